@@ -1,0 +1,208 @@
+import { debugPrint } from '../debugConsole';
+import type { Container, Scope } from '../di/Container';
+
+/** Registers a route's controllers (lazily) in the route entry's scope. */
+export type Binding = (scope: Scope) => void;
+
+export interface RouteSpec {
+  name: string;
+  binding?: Binding;
+}
+
+/** A page opened as an object rather than by name; the UI maps `name` to a component. */
+export class PageToken<Props = void, Result = void> {
+  declare readonly __props?: Props;
+  declare readonly __result?: Result;
+  constructor(readonly name: string) {}
+}
+
+export type Transition = 'right' | 'up' | 'fade' | 'none';
+
+export interface NavEntry {
+  readonly id: number;
+  readonly kind: 'route' | 'page';
+  /** Route name ("/homeSearch") or page token name. */
+  readonly name: string;
+  readonly args: unknown;
+  readonly transition: Transition;
+  readonly scope: Scope;
+}
+
+type LiveEntry = NavEntry & { resolve: (result: unknown) => void; painted: boolean };
+
+export interface OpenOptions {
+  transition?: Transition;
+  /** Extra registrations for the new entry (a page token has no route binding). */
+  binding?: Binding;
+}
+
+/**
+ * The page stack. Entering an entry runs its binding in a fresh scope; removing it disposes the
+ * scope (closing its controllers) and settles the awaiting caller. Overlays (dialogs, sheets,
+ * pickers) sit above the stack: back closes the top one first.
+ */
+export class Navigator {
+  private readonly routes = new Map<string, RouteSpec>();
+  private entries: LiveEntry[] = [];
+  private readonly overlays: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
+  private seq = 0;
+  private version = 0;
+
+  constructor(readonly container: Container) {}
+
+  registerRoutes(routes: RouteSpec[]): void {
+    for (const r of routes) this.routes.set(r.name, r);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get stack(): readonly NavEntry[] {
+    return this.entries;
+  }
+
+  get current(): NavEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The arguments of the current entry. */
+  get arguments(): unknown {
+    return this.current?.args;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  toNamed<R = unknown>(name: string, args?: unknown, options: OpenOptions = {}): Promise<R | undefined> {
+    const route = this.routeOrLog(name);
+    if (!route) return Promise.resolve(undefined);
+    return this.push('route', name, args, route.binding, options) as Promise<R | undefined>;
+  }
+
+  /** Replaces the current entry with a named route. */
+  offNamed<R = unknown>(name: string, args?: unknown, options: OpenOptions = {}): Promise<R | undefined> {
+    const route = this.routeOrLog(name);
+    if (!route) return Promise.resolve(undefined);
+    this.removeTop(undefined, false);
+    return this.push('route', name, args, route.binding, options) as Promise<R | undefined>;
+  }
+
+  /** Removes every entry and opens `name` as the only one. */
+  offAllNamed(name: string, args?: unknown, options: OpenOptions = {}): Promise<unknown> {
+    const route = this.routeOrLog(name);
+    if (!route) return Promise.resolve(undefined);
+    while (this.entries.length) this.removeTop(undefined, false);
+    return this.push('route', name, args, route.binding, { transition: 'none', ...options });
+  }
+
+  to<P, R>(token: PageToken<P, R>, props: P, options: OpenOptions = {}): Promise<R | undefined> {
+    return this.push('page', token.name, props, options.binding, options) as Promise<R | undefined>;
+  }
+
+  /** Replaces the current entry with a page token. */
+  off<P, R>(token: PageToken<P, R>, props: P, options: OpenOptions = {}): Promise<R | undefined> {
+    this.removeTop(undefined, false);
+    return this.to(token, props, options);
+  }
+
+  /** Closes the top entry, handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    this.removeTop(result, true);
+  }
+
+  /** Pops entries until `keep` holds for the top one (or only one is left). */
+  until(keep: (entry: NavEntry) => boolean): void {
+    while (this.entries.length > 1 && !keep(this.current!)) this.removeTop(undefined, false);
+    this.changed();
+  }
+
+  untilFirst(): void {
+    this.until(() => false);
+  }
+
+  /**
+   * The system's back (browser or Android): closes the top overlay, else pops the top entry with no
+   * result. Returns false when there was nothing to close.
+   */
+  systemBack(): boolean {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay();
+      return true;
+    }
+    if (this.entries.length > 1) {
+      this.removeTop(undefined, true);
+      return true;
+    }
+    return false;
+  }
+
+  /** A dialog, sheet or picker registers how back closes it; call the returned function once it is gone. */
+  pushOverlay(close: () => void): () => void {
+    this.overlays.push(close);
+    return () => {
+      const i = this.overlays.lastIndexOf(close);
+      if (i >= 0) this.overlays.splice(i, 1);
+    };
+  }
+
+  get overlayCount(): number {
+    return this.overlays.length;
+  }
+
+  /** The outlet reports an entry's first paint; its controllers get `onReady` once. */
+  entryPainted(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.painted) return;
+    entry.painted = true;
+    entry.scope.markReady();
+  }
+
+  private routeOrLog(name: string): RouteSpec | undefined {
+    const route = this.routes.get(name);
+    if (!route) debugPrint('Unknown route: ', name);
+    return route;
+  }
+
+  private push(kind: 'route' | 'page', name: string, args: unknown, binding: Binding | undefined, options: OpenOptions) {
+    const below = this.current;
+    const scope = this.container.createScope(name, below?.scope ?? this.container.root);
+    binding?.(scope);
+    if (options.binding && options.binding !== binding) options.binding(scope);
+    return new Promise<unknown>((resolve) => {
+      const entry: LiveEntry = {
+        id: ++this.seq,
+        kind,
+        name,
+        args,
+        transition: options.transition ?? (this.entries.length ? 'right' : 'none'),
+        scope,
+        resolve,
+        painted: false,
+      };
+      this.entries = [...this.entries, entry];
+      this.changed();
+    });
+  }
+
+  private removeTop(result: unknown, notify: boolean): void {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    this.entries = this.entries.slice(0, -1);
+    this.container.disposeScope(top.scope);
+    top.resolve(result);
+    if (notify) this.changed();
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,68 @@
+// Android and system services the app uses; the browser, the Android shell and tests each install theirs.
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface SystemServices {
+  copyToClipboard(text: string): Promise<void>;
+  /** Opens an address with the system's URL handler. */
+  openUrl(url: string): Promise<void>;
+  /** Starts an Android intent by action; rejects where there is no such intent (a browser). */
+  launchIntent(action: string): Promise<void>;
+  /** Ends the process. */
+  exitApp(): Promise<void>;
+  packageInfo(): Promise<PackageInfo>;
+  defaultUserAgent(): Promise<string>;
+  /** Loads a picture into the cache; rejects when it cannot be loaded. */
+  preloadImage(url: string): Promise<void>;
+}
+
+/** Tests: records what was asked. */
+export class MemorySystemServices implements SystemServices {
+  clipboard = '';
+  readonly opened: string[] = [];
+  readonly intents: string[] = [];
+  readonly preloaded: string[] = [];
+  exited = false;
+  intentFails = false;
+  failingImages = new Set<string>();
+  info: PackageInfo = { appName: 'Plumo键盘', packageName: 'com.plumo.keyboard', version: '1.0.3', buildNumber: '1.0.3' };
+  userAgent = 'Mozilla/5.0 (Linux; Android 14; Test) PlumoTest';
+
+  async copyToClipboard(text: string): Promise<void> {
+    this.clipboard = text;
+  }
+  async openUrl(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+  async launchIntent(action: string): Promise<void> {
+    this.intents.push(action);
+    if (this.intentFails) throw new Error(`No Activity found to handle Intent { act=${action} }`);
+  }
+  async exitApp(): Promise<void> {
+    this.exited = true;
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    return this.info;
+  }
+  async defaultUserAgent(): Promise<string> {
+    return this.userAgent;
+  }
+  async preloadImage(url: string): Promise<void> {
+    if (this.failingImages.has(url)) throw new Error(`cannot load ${url}`);
+    this.preloaded.push(url);
+  }
+}
+
+let current: SystemServices = new MemorySystemServices();
+
+export function system(): SystemServices {
+  return current;
+}
+
+export function installSystemServices(services: SystemServices): void {
+  current = services;
+}
