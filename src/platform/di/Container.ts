@@ -96,10 +96,8 @@ export class Scope {
   }
 
   private owner(type: Type<unknown>): Scope | null {
-    for (let s: Scope | null = this; s; s = s.parent) {
-      if (!s.disposed && s.registrations.has(type)) return s;
-    }
-    return null;
+    if (!this.disposed && this.registrations.has(type)) return this;
+    return this.parent ? this.parent.owner(type) : null;
   }
 
   private started(instance: unknown): void {

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { Controller } from '../Controller';
+import { Container } from '../di/Container';
+import { recordDebugConsole } from '../debugConsole';
+import { Navigator, PageToken } from './Navigator';
+
+class Api {}
+
+class ListController extends Controller {
+  static created = 0;
+  readonly serial = ++ListController.created;
+  readonly hooks: string[] = [];
+  override onInit() {
+    this.hooks.push('init');
+  }
+  override onReady() {
+    this.hooks.push('ready');
+  }
+  override onClose() {
+    this.hooks.push('close');
+  }
+}
+
+class RootController extends Controller {}
+
+function setup() {
+  const nav = new Navigator(new Container());
+  nav.registerRoutes([
+    { name: '/', binding: (s) => { s.lazyPut(RootController, () => new RootController()); s.lazyPut(Api, () => new Api()); } },
+    { name: '/dialogList', binding: (s) => { s.lazyPut(Api, () => new Api()); s.lazyPut(ListController, () => new ListController()); } },
+  ]);
+  void nav.offAllNamed('/');
+  return nav;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('Navigator and container', () => {
+  it('creates a route controller lazily on first lookup, readies it after paint and closes it on removal', async () => {
+    const nav = setup();
+    void nav.toNamed('/dialogList', { category: 3 });
+    const entry = nav.current!;
+    expect(nav.arguments).toEqual({ category: 3 });
+    const controller = entry.scope.find(ListController);
+    expect(entry.scope.find(ListController)).toBe(controller);
+    expect(controller.hooks).toEqual(['init']);
+    nav.entryPainted(entry.id);
+    nav.entryPainted(entry.id);
+    expect(controller.hooks).toEqual(['init', 'ready']);
+    nav.back();
+    expect(controller.hooks).toEqual(['init', 'ready', 'close']);
+    expect(nav.current?.name).toBe('/');
+  });
+
+  it('gives fresh controllers when a route is entered again', () => {
+    const nav = setup();
+    void nav.toNamed('/dialogList');
+    const first = nav.current!.scope.find(ListController);
+    nav.back();
+    void nav.toNamed('/dialogList');
+    const second = nav.current!.scope.find(ListController);
+    expect(second).not.toBe(first);
+    expect(second.hooks).toEqual(['init']);
+  });
+
+  it('keeps the root route\'s services findable from anywhere for the whole process', () => {
+    const nav = setup();
+    const rootApi = nav.container.find(Api);
+    void nav.toNamed('/dialogList');
+    const pageApi = nav.current!.scope.find(Api);
+    expect(pageApi).not.toBe(rootApi);
+    expect(nav.current!.scope.find(RootController)).toBe(nav.stack[0].scope.find(RootController));
+    nav.back();
+    expect(nav.container.find(Api)).toBe(rootApi);
+  });
+
+  it('hands a page token\'s result to the awaiting caller; system back hands nothing', async () => {
+    const nav = setup();
+    const Picker = new PageToken<{ tag: string }, string>('Picker');
+    const picked = nav.to(Picker, { tag: 'a' });
+    expect(nav.current?.args).toEqual({ tag: 'a' });
+    nav.back('幽默');
+    await expect(picked).resolves.toBe('幽默');
+
+    const dismissed = nav.to(Picker, { tag: 'b' });
+    expect(nav.systemBack()).toBe(true);
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it('closes the top overlay before the page under it', () => {
+    const nav = setup();
+    void nav.toNamed('/dialogList');
+    let closed = 0;
+    const remove = nav.pushOverlay(() => {
+      closed++;
+      remove();
+    });
+    expect(nav.systemBack()).toBe(true);
+    expect(closed).toBe(1);
+    expect(nav.current?.name).toBe('/dialogList');
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.current?.name).toBe('/');
+    expect(nav.systemBack()).toBe(false);
+  });
+
+  it('replaces and unwinds the stack', async () => {
+    const nav = setup();
+    const first = nav.toNamed('/dialogList');
+    void nav.offNamed('/dialogList', { page: 2 });
+    await expect(first).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/dialogList']);
+    void nav.toNamed('/dialogList');
+    nav.untilFirst();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('logs an unknown route and changes nothing', async () => {
+    const nav = setup();
+    const rec = recordDebugConsole();
+    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
+    rec.stop();
+    expect(rec.lines).toContain('Unknown route: /nowhere');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('readies a controller created after the first paint once, right after its init', async () => {
+    const nav = setup();
+    void nav.toNamed('/dialogList');
+    nav.entryPainted(nav.current!.id);
+    const late = nav.current!.scope.find(ListController);
+    await flush();
+    expect(late.hooks).toEqual(['init', 'ready']);
+  });
+});
