@@ -1,0 +1,228 @@
+import type { ApiResponse } from '../model/ApiResponse';
+import type { Article } from '../model/Article';
+import type { CourseResponse } from '../model/CourseResponse';
+import type { CourseTag } from '../model/CourseTag';
+import type { DialogRecommend } from '../model/DialogRecommend';
+import type { DialogRecommendResponse } from '../model/DialogRecommendResponse';
+import type { Discover } from '../model/Discover';
+import type { Graph } from '../model/Graph';
+import type { HomeData } from '../model/HomeData';
+import { T } from '../model/jsonConvert';
+import type { User } from '../model/User';
+import type { Zodiac } from '../model/Zodiac';
+import type { ZodiacMatch } from '../model/ZodiacMatch';
+import { config } from '../config';
+import { Global } from '../utils/Global';
+import { UserManager } from '../utils/UserManager';
+import { requestClient, type RequestClient } from './RequestClient';
+
+/** The kind of streamed answer: a reply to send, or advice about the conversation. */
+export type AiKind = 'Reply' | 'Emotion';
+
+export interface AiOptions {
+  pk?: AiKind;
+  /** The tone's text, or empty. */
+  scene?: string;
+  /** Aborting it closes the stream quietly. */
+  signal?: AbortSignal;
+}
+
+/** The "sex" of content requests: the given one, else the profile's gender, else 0. */
+function sexOf(sex?: number | null): number {
+  return sex ?? Global.profile.gender ?? 0;
+}
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** Month and day as four digits: March 5 is "0305". */
+export function birthdayKey(date: Date): string {
+  return twoDigits(date.getMonth() + 1) + twoDigits(date.getDate());
+}
+
+/** The one place where the servers' endpoints are named. Stateless. */
+export class ApiService {
+  constructor(private readonly client: RequestClient = requestClient) {}
+
+  // ---- account ----
+
+  config(): Promise<User | null> {
+    return this.client.post(T.User, '/initialize', { platform: UserManager.instance.channel });
+  }
+
+  user(): Promise<User | null> {
+    return this.client.post(T.User, '/user/detail');
+  }
+
+  passwordLogin(mobile: string, passwd: string): Promise<User | null> {
+    return this.client.post(T.User, '/user/login/passwd', { mobile, passwd });
+  }
+
+  userLogin(mobile: string, code: string): Promise<User | null> {
+    return this.client.post(T.User, '/user/login', { mobile, code });
+  }
+
+  captchaGraph(): Promise<Graph | null> {
+    return this.client.post(T.Graph, '/captcha/graph/get');
+  }
+
+  captchaSms(captchaId: string, answer: string, mobile: string): Promise<boolean | null> {
+    return this.client.post(T.bool, '/captcha/sms/send', { captcha_id: captchaId, answer, mobile });
+  }
+
+  /** Returns the user to continue with. */
+  signOut(): Promise<User | null> {
+    return this.client.post(T.User, '/user/logout');
+  }
+
+  /** Returns the user to continue with. */
+  cancel(): Promise<User | null> {
+    return this.client.post(T.User, '/user/cancel');
+  }
+
+  passwordUpdate(oldPasswd: string, newPasswd: string, repeated: string): Promise<boolean | null> {
+    return this.client.post(T.bool, '/user/update/passwd', {
+      old_passwd: oldPasswd,
+      new_passwd: newPasswd,
+      re_new_passwd: repeated,
+    });
+  }
+
+  /** Shares its path with `passwordUpdate`; the server tells them apart by the body keys. */
+  bindPhone(mobile: string, code: string): Promise<boolean | null> {
+    return this.client.post(T.bool, '/user/update/passwd', { mobile, code });
+  }
+
+  // ---- content ----
+
+  home(): Promise<HomeData | null> {
+    return this.client.post(T.HomeData, '/processor/love/home');
+  }
+
+  hotWords(): Promise<string[] | null> {
+    return this.client.post(T.listOf(T.String), '/processor/love/hot/words');
+  }
+
+  loveDiscover(sex?: number | null): Promise<Discover | null> {
+    return this.client.post(T.Discover, '/processor/love/discover', { sex: sexOf(sex) });
+  }
+
+  dialogRecommend(sex?: number | null): Promise<DialogRecommend | null> {
+    return this.client.post(T.DialogRecommend, '/processor/love/dialog/recommend', { sex: sexOf(sex) });
+  }
+
+  dialogPage(page: number, categoryId: number, sex?: number | null): Promise<DialogRecommendResponse | null> {
+    return this.client.post(T.DialogRecommendResponse, '/processor/love/dialog/page', {
+      page,
+      size: 10,
+      category_id: categoryId,
+      title: '',
+      sex: sexOf(sex),
+    });
+  }
+
+  loveSweet(sex?: number | null): Promise<DialogRecommend[] | null> {
+    return this.client.post(T.listOf(T.DialogRecommend), '/processor/love/sweet', { sex: sexOf(sex) });
+  }
+
+  joke(): Promise<Article[] | null> {
+    return this.client.post(T.listOf(T.Article), '/processor/love/joke');
+  }
+
+  brainstorming(): Promise<Article[] | null> {
+    return this.client.post(T.listOf(T.Article), '/processor/love/brainstorming');
+  }
+
+  moment(): Promise<Article[] | null> {
+    return this.client.post(T.listOf(T.Article), '/processor/love/moment');
+  }
+
+  evaluate(): Promise<Article[] | null> {
+    return this.client.post(T.listOf(T.Article), '/processor/love/evaluate');
+  }
+
+  personality(birthday: Date): Promise<Article | null> {
+    return this.client.post(T.Article, '/processor/love/personality', { birthday: birthdayKey(birthday) });
+  }
+
+  zodiacList(): Promise<Zodiac[] | null> {
+    return this.client.post(T.listOf(T.Zodiac), '/processor/love/zodiac/list');
+  }
+
+  /** The sign with its "fates". */
+  zodiacFate(id: number): Promise<Zodiac | null> {
+    return this.client.post(T.Zodiac, '/processor/love/zodiac/fate', { id });
+  }
+
+  zodiacMatch(maleId: number, femaleId: number): Promise<ZodiacMatch | null> {
+    return this.client.post(T.ZodiacMatch, '/processor/love/zodiac/match', {
+      male_zodiac_id: maleId,
+      female_zodiac_id: femaleId,
+    });
+  }
+
+  courseTag(sex?: number | null): Promise<CourseTag[] | null> {
+    return this.client.post(T.listOf(T.CourseTag), '/processor/love/course/tag', { sex: sexOf(sex) });
+  }
+
+  coursePage(page: number, tagId: number, sex: number | null | undefined, title: string): Promise<CourseResponse | null> {
+    return this.client.post(T.CourseResponse, '/processor/love/course/page', {
+      page,
+      size: 10,
+      tag_id: tagId,
+      sex: sexOf(sex),
+      title,
+    });
+  }
+
+  // ---- streamed replies ----
+
+  /** The reply being written, as envelopes carrying the whole text so far. */
+  ai(gender: number | null | undefined, content: string, options: AiOptions = {}): AsyncIterable<ApiResponse<string>> {
+    const { pk = 'Reply', scene = '', signal } = options;
+    return this._aiStreamWrapper(gender, scene, content, pk, signal);
+  }
+
+  private _aiStreamWrapper(
+    gender: number | null | undefined,
+    scene: string,
+    content: string,
+    pk: AiKind,
+    signal: AbortSignal | undefined,
+  ): AsyncIterable<ApiResponse<string>> {
+    const body = { data: { sex: gender === 1 ? '男' : '女', scene, content }, pk };
+    return this.client.requestStream(body, { signal });
+  }
+
+  // ---- event-tracking server ----
+
+  /** The one-time activation report. */
+  event(): Promise<boolean | null> {
+    const um = UserManager.instance;
+    return this.client.eventRequest(T.bool, '/processor/love/eventTrigger', {
+      event_code: 'ACTIVE',
+      app_key: config.appKey,
+      android_id: um.androidId,
+      imei: um.imei,
+      oaid: um.oaid,
+    });
+  }
+
+  /** Forwards a native advertising report; every value is sent as text. */
+  eventAdReport(sdkName: unknown, ecpm: unknown, ritType: unknown): Promise<boolean | null> {
+    const um = UserManager.instance;
+    return this.client.eventRequest(T.bool, '/processor/love/collect/ad/data', {
+      sdk_name: textOf(sdkName),
+      ecpm: textOf(ecpm),
+      rit_type: textOf(ritType),
+      app_key: config.appKey,
+      android_id: um.androidId,
+      imei: um.imei,
+      oaid: um.oaid,
+      model: um.model,
+    });
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,20 @@
+import { UserManager } from '../utils/UserManager';
+
+/** A request hook: returns the headers to send, given the request's own. */
+export interface RequestInterceptor {
+  onRequest(headers: Record<string, string>): Record<string, string>;
+}
+
+/** Main server: the session's headers, built afresh for every request, win over the request's own. */
+export class TokenInterceptor implements RequestInterceptor {
+  onRequest(headers: Record<string, string>): Record<string, string> {
+    return { ...headers, ...UserManager.instance.initializeRequestHeaders() };
+  }
+}
+
+/** Event-tracking server: the device kind and the web view's user agent, never the access token. */
+export class EventTokenInterceptor implements RequestInterceptor {
+  onRequest(headers: Record<string, string>): Record<string, string> {
+    return { ...headers, 'Client-Device': 'android', 'User-Agent': UserManager.instance.userAgent };
+  }
+}
