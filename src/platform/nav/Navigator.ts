@@ -135,6 +135,7 @@ export class Navigator {
     const overlay = this.overlays.pop();
     if (overlay) {
       overlay();
+      this.changed();
       return true;
     }
     if (this.entries.length > 1) {
@@ -147,9 +148,12 @@ export class Navigator {
   /** A dialog, sheet or picker registers how back closes it; call the returned function once it is gone. */
   pushOverlay(close: () => void): () => void {
     this.overlays.push(close);
+    this.changed();
     return () => {
       const i = this.overlays.lastIndexOf(close);
-      if (i >= 0) this.overlays.splice(i, 1);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      this.changed();
     };
   }
 
