@@ -1,7 +1,19 @@
+import { config } from '../config';
+import type { KeyboardItem } from '../model/KeyboardItem';
+import type { User } from '../model/User';
+import type { Zodiac } from '../model/Zodiac';
 import type { ApiService } from '../net/ApiService';
-import type { PackageInfo } from '../platform/system/SystemServices';
+import { DataMethod, HeadersMethod, nativeChannels } from '../platform/channel/nativeChannels';
+import { debugPrint } from '../platform/debugConsole';
+import { system, type PackageInfo } from '../platform/system/SystemServices';
 import { Global } from './Global';
+import { KeyboardDataManager } from './KeyboardDataManager';
+import { KeyboardItemExt } from './KeyboardItemExt';
+import { ListenersType } from './ListenersType';
 import { ProfileChangeNotifier } from './ProfileChangeNotifier';
+
+const requestHeadersKey = 'request_headers';
+const genderKey = 'gender';
 
 /** Marks a device identifier that the native host has not reported. */
 export const UNREPORTED_ID = 'uniicon';
@@ -87,4 +99,242 @@ export class UserManager extends ProfileChangeNotifier {
   }
 
   // ---- session ----
+
+  /** The kind of the last change, set before every notification that has one. */
+  listenersType: ListenersType = ListenersType.none;
+
+  private readonly keyboardData = KeyboardDataManager.instance;
+
+  /** The signed-in or guest user (null allowed); listeners reload server content. */
+  get user(): User | null {
+    return Global.profile.user;
+  }
+
+  set user(user: User | null) {
+    this.listenersType = ListenersType.userData;
+    Global.profile.user = user;
+    this.notifyListeners();
+  }
+
+  /** 1 male, 0 female; also kept under "gender" and mirrored to the native keyboard. */
+  get gender(): number | null {
+    return Global.profile.gender;
+  }
+
+  set gender(gender: number | null) {
+    this.listenersType = ListenersType.userData;
+    Global.profile.gender = gender;
+    this._saveDataToLocal(genderKey, gender);
+    this.notifyListeners();
+  }
+
+  /** The horoscope sign last chosen; saved with the next full save, not now. */
+  get zodiac(): Zodiac | null {
+    return Global.profile.zodiac;
+  }
+
+  set zodiac(zodiac: Zodiac | null) {
+    Global.profile.zodiac = zodiac;
+  }
+
+  /** The reply-search history; saved with the next full save, not now. */
+  get hotWords(): string[] | null {
+    return Global.profile.hotWordsHistory;
+  }
+
+  set hotWords(words: string[] | null) {
+    Global.profile.hotWordsHistory = words;
+  }
+
+  /** True once the activation report was accepted. */
+  get triggered(): boolean | null {
+    return Global.profile.triggered;
+  }
+
+  set triggered(value: boolean | null) {
+    Global.profile.triggered = value;
+    this.notifyListeners();
+  }
+
+  get privacyAgree(): boolean | null {
+    return Global.profile.privacyAgree;
+  }
+
+  /** Consent cannot be taken back here: whatever is given, true is stored. */
+  set privacyAgree(_value: boolean | null) {
+    Global.profile.privacyAgree = true;
+    this.notifyListeners();
+  }
+
+  /** The profile's copy of the keyboard store's items. */
+  get keyboardItems(): KeyboardItem[] | null {
+    return Global.profile.keyboardItems;
+  }
+
+  // ---- start-up ----
+
+  /**
+   * The start-up configuration, run once after the native identifiers arrived. Every step catches
+   * its own failure, so an offline start still reaches the main page with the stored profile.
+   */
+  async initializeConfig(): Promise<void> {
+    try {
+      this.packageInfo = await system().packageInfo();
+    } catch (error) {
+      // The build settings carry the same facts; without them no request could be built.
+      debugPrint('获取应用信息失败: ', error);
+      this.packageInfo = { appName: config.appName, packageName: config.packageName, version: config.version, buildNumber: config.buildNumber };
+    }
+    try {
+      this.userAgent = await system().defaultUserAgent();
+    } catch (error) {
+      debugPrint('获取用户代理失败: ', error);
+    }
+    this.source = 'android';
+
+    if (this.triggered !== true && this.oaid !== UNREPORTED_ID && this.oaid !== '') {
+      try {
+        this.triggered = (await this.api().event()) ?? false;
+      } catch (error) {
+        // Left as it was, so the report is tried again at the next start.
+        debugPrint('激活上报失败: ', error);
+      }
+    }
+
+    try {
+      const current = Global.profile.user;
+      const answer = await this.api().config();
+      if (current === null) {
+        this.user = answer;
+      } else if (answer !== null) {
+        this._mergeUser(current, answer);
+      }
+    } catch (error) {
+      debugPrint('初始化用户失败: ', error);
+    }
+
+    try {
+      await this.fetchUserInfo();
+    } catch (error) {
+      debugPrint('获取用户信息失败: ', error);
+    }
+
+    await this._initializeKeyboardData();
+  }
+
+  /** Refreshes the user from "/user/detail" and hands the fresh headers to the native keyboard. */
+  async fetchUserInfo(): Promise<void> {
+    const answer = await this.api().user();
+    const current = Global.profile.user;
+    if (current !== null && answer !== null) this._mergeUser(current, answer);
+    this._saveHeadersToLocal(this.initializeRequestHeaders());
+  }
+
+  private _mergeUser(current: User, answer: User): void {
+    current.updateDetailData(answer);
+    this.listenersType = ListenersType.userData;
+    Global.profile.user = current;
+    this.notifyListeners();
+  }
+
+  // ---- mirrors to the native host ----
+
+  private _saveHeadersToLocal(headers: Record<string, string>): void {
+    this._saveDataToLocal(requestHeadersKey, headers, { methodName: HeadersMethod.saveRequestHeaders });
+  }
+
+  /**
+   * Stores `value` as JSON text under `key` and sends the same text to the native host: on
+   * "flutter.native/headers" with `methodName`, else as "saveData" on "flutter.native/data". Neither
+   * is awaited; each carries the whole value, so the last one wins.
+   */
+  private _saveDataToLocal(key: string, value: unknown, options: { methodName?: string } = {}): void {
+    let text: string;
+    try {
+      const encoded = JSON.stringify(value);
+      if (encoded === undefined) throw new TypeError(`${String(value)} has no JSON form`);
+      text = encoded;
+    } catch (error) {
+      debugPrint('保存数据失败: ', error);
+      return;
+    }
+    const ignore = (): void => undefined;
+    try {
+      Global.prefs.set(key, text).catch(ignore);
+    } catch {
+      // No store opened (a programming error elsewhere); the mirror below still goes out.
+    }
+    const args = { key, data: text };
+    try {
+      if (options.methodName) nativeChannels.headers.invokeMethod(options.methodName, args).catch(ignore);
+      else nativeChannels.data.invokeMethod(DataMethod.saveData, args).catch(ignore);
+    } catch {
+      // No native host installed.
+    }
+  }
+
+  // ---- keyboard, over the keyboard item store ----
+
+  /** Stores the selected tone (locally and in the native keyboard), then tells the keyboard pages. */
+  async saveSelectedTone(item: KeyboardItem): Promise<void> {
+    try {
+      await this.keyboardData.saveSelectedTone(item);
+      this.listenersType = ListenersType.keyboard;
+      this.notifyListeners();
+    } catch (error) {
+      debugPrint('保存选中语气失败: ', error);
+    }
+  }
+
+  getSelectedKeyboardItems(): Promise<KeyboardItem[]> {
+    return this.keyboardData.getSelectedItems();
+  }
+
+  /** Selects or deselects the tone; on success the profile's copy is reloaded and the keyboard pages told. */
+  async updateKeyboardItemSelection(item: KeyboardItem, selected: boolean): Promise<boolean> {
+    try {
+      const saved = await this.keyboardData.updateKeyboardItemSelection(item, selected);
+      if (saved) {
+        Global.profile.keyboardItems = await this.keyboardData.getKeyboardItems();
+        this.listenersType = ListenersType.keyboard;
+        this.notifyListeners();
+      }
+      return saved;
+    } catch (error) {
+      debugPrint('更新键盘项选中状态失败: ', error);
+      return false;
+    }
+  }
+
+  async getSelectedTone(): Promise<KeyboardItem | null> {
+    try {
+      return await this.keyboardData.getSelectedTone();
+    } catch (error) {
+      debugPrint('获取选中语气失败: ', error);
+      return null;
+    }
+  }
+
+  /**
+   * Start-up: fills the profile's copy from the keyboard store. An empty list is replaced by the
+   * built-in one, and a list without any selection gets its first three tones selected and saved.
+   */
+  private async _initializeKeyboardData(): Promise<void> {
+    try {
+      let items = await this.keyboardData.getKeyboardItems();
+      if (items.length === 0) {
+        await this.keyboardData.saveKeyboardItems(KeyboardItemExt.getKeyboardItems());
+        items = await this.keyboardData.getKeyboardItems();
+      }
+      Global.profile.keyboardItems = items;
+      if (items.length > 0 && !items.some((item) => item.selected)) {
+        items = items.map((item, index) => (index < 3 ? item.copyWith(true) : item));
+        Global.profile.keyboardItems = items;
+        await this.keyboardData.saveKeyboardItems(items);
+      }
+      await Global.saveProfile();
+    } catch (error) {
+      debugPrint('初始化键盘数据失败: ', error);
+    }
+  }
 }
