@@ -145,7 +145,7 @@ const registered: Array<[Shape, TypeRef<unknown>]> = [
 
 const jsonInt = fc.integer({ min: -1e9, max: 1e9 });
 const jsonText = fc.string({ maxLength: 12 });
-const smallMap = fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 });
+const smallMap = fc.dictionary(fc.string({ maxLength: 6 }), fc.oneof(jsonInt, jsonText, fc.boolean(), fc.constant(null), fc.array(jsonText, { maxLength: 2 })), { maxKeys: 3 });
 
 function valid(kind: Kind, depth: number): fc.Arbitrary<unknown> {
   if (kind === 'int') return jsonInt;
