@@ -1,0 +1,40 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect } from 'react';
+import type { NavEntry } from '../platform/nav/Navigator';
+import { nav } from '../platform/nav/nav';
+import { pageTokens, RouteGet } from '../routes/RouteGet';
+import type { AntdUiServices } from './AntdUiServices';
+import { UiOverlayHost } from './AntdUiServices';
+import { NavigatorOutlet } from './NavigatorOutlet';
+
+export const APP_TITLE = 'Plumo键盘';
+
+const routePages = new Map(RouteGet.getPages.map((r) => [r.name, r.page]));
+
+function resolvePage(entry: NavEntry) {
+  return entry.kind === 'route' ? routePages.get(entry.name) : pageTokens[entry.name];
+}
+
+/**
+ * Installs the route table and opens "/" as the only page. Called once, when the splash hands over;
+ * never from a React effect, so "/" (and its controllers) can never be created twice.
+ */
+export function installMyApp(): void {
+  const navigator = nav();
+  navigator.registerRoutes(RouteGet.getPages);
+  void navigator.offAllNamed('/');
+}
+
+/** The application root: title, zh-CN, the page stack, and the loading/snackbar overlay. */
+export function MyApp({ ui }: { ui: AntdUiServices }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorOutlet resolve={resolvePage} />
+      <UiOverlayHost services={ui} />
+    </ConfigProvider>
+  );
+}

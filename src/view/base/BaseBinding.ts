@@ -1,0 +1,9 @@
+import { ApiService } from '../../net/ApiService';
+import type { Binding } from '../../platform/nav/Navigator';
+import { BaseController } from './BaseController';
+
+// The controllers of "/" live as long as the process; the tab pages use them.
+export const BaseBinding: Binding = (scope) => {
+  scope.lazyPut(BaseController, () => new BaseController());
+  scope.lazyPut(ApiService, () => new ApiService());
+};

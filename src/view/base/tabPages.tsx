@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+import type { TabKey } from './BaseState';
+import { EmptyTabPage } from './EmptyTabPage';
+
+/**
+ * The page drawn for each tab of the main page. A tab whose page is not built yet shows an empty
+ * page; plug a tab in by replacing its entry (its controller goes into BaseBinding).
+ */
+export const tabPages: Record<TabKey, ComponentType> = {
+  home: EmptyTabPage,
+  discover: EmptyTabPage,
+  tutorial: EmptyTabPage,
+  personal: EmptyTabPage,
+};

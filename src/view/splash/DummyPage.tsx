@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { useRx } from '../../ui/hooks';
+import styles from './Dummy.module.css';
+import type { DummyController } from './DummyController';
+
+/**
+ * The splash: the logo on the launch picture. The native advertisement, when shown, is a native
+ * view laid over the page by the host, so nothing is drawn for it here.
+ */
+export default function DummyPage({ controller }: { controller: DummyController }) {
+  useRx(controller.ticks);
+  useEffect(() => {
+    // Start after the first frame is on screen; `start` runs once however often this effect does.
+    const frame = requestAnimationFrame(() => controller.start());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+  return (
+    <main className={styles.splash} style={{ backgroundImage: 'url(assets/launcher.png)' }}>
+      <div className={styles.column}>
+        <img className={styles.logo} src="assets/icon.svg" alt="Plumo键盘" width={120} height={120} />
+        <p className={styles.slogan}>Plumo 更懂你</p>
+      </div>
+    </main>
+  );
+}
