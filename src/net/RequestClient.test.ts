@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { T } from '../model/jsonConvert';
 import { User } from '../model/User';
 import { overrideRuntimeConfig } from '../config';
