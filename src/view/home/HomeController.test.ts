@@ -1,0 +1,259 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideRuntimeConfig } from '../../config';
+import { Course } from '../../model/Course';
+import { ApiService } from '../../net/ApiService';
+import { installChannelTransport } from '../../platform/channel/ChannelTransport';
+import { MemoryHost } from '../../platform/channel/MemoryHost';
+import { recordDebugConsole } from '../../platform/debugConsole';
+import type { Navigator } from '../../platform/nav/Navigator';
+import { resetNavigator } from '../../platform/nav/nav';
+import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
+import { installSystemServices, MemorySystemServices } from '../../platform/system/SystemServices';
+import { installUi, RecordingUiServices } from '../../platform/ui/UiServices';
+import { Global } from '../../utils/Global';
+import { KeyboardItemExt } from '../../utils/KeyboardItemExt';
+import { UserManager } from '../../utils/UserManager';
+import { BaseController } from '../base/BaseController';
+import { TutorialDetailPage } from '../tutorial/detail/TutorialDetailBinding';
+import { FunnyTextType } from './enum/FunnyTextType';
+import { HomeBinding } from './HomeBinding';
+import { HomeController } from './HomeController';
+import { HomeIconNavigation } from './HomeIconNavigation';
+
+// A stand-in main server on 127.0.0.1: each answer to "/processor/love/home" is queued by the test.
+type Answer = { status?: number; body: unknown; delayMs?: number };
+let server: http.Server;
+const answers: Answer[] = [];
+const requests: { url: string; body: string }[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      requests.push({ url: req.url ?? '', body });
+      const answer = answers.shift() ?? { body: { status_code: 200, message: '成功', data: null } };
+      setTimeout(() => {
+        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(answer.body));
+      }, answer.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  overrideRuntimeConfig({ apiBaseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+const home = (words: string[], topics: string[] = [], courses: unknown[] = []): Answer => ({
+  body: { status_code: 200, message: '成功', data: { words, topics, courses } },
+});
+
+let navigator: Navigator;
+let uiRec: RecordingUiServices;
+let system: MemorySystemServices;
+let log: ReturnType<typeof recordDebugConsole>;
+
+beforeEach(async () => {
+  answers.length = 0;
+  requests.length = 0;
+  log = recordDebugConsole();
+  installChannelTransport(new MemoryHost());
+  Global.reset();
+  UserManager.reset();
+  await Global.init(new MemoryPreferenceStore());
+  const um = UserManager.instance;
+  um.packageInfo = { appName: 'Plumo键盘', packageName: 'com.plumo.keyboard', version: '1.0.3', buildNumber: '1.0.3' };
+  um.useApi(() => new ApiService());
+  uiRec = new RecordingUiServices();
+  installUi(uiRec);
+  system = new MemorySystemServices();
+  installSystemServices(system);
+  navigator = resetNavigator();
+  navigator.registerRoutes([
+    {
+      name: '/',
+      binding: (scope) => {
+        scope.lazyPut(BaseController, () => new BaseController());
+        HomeBinding(scope);
+      },
+    },
+  ]);
+  void navigator.toNamed('/');
+});
+afterEach(() => log.stop());
+
+const homeRequests = () => requests.filter((r) => r.url === '/processor/love/home');
+
+/** Creates the controller as the home tab does, and waits for the first answer. */
+async function openHome(): Promise<HomeController> {
+  const c = navigator.current!.scope.find(HomeController);
+  await until(() => homeRequests().length >= 1 && answers.length === 0);
+  await settle();
+  return c;
+}
+
+async function settle(ms = 30): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
+
+async function until(cond: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await settle(5);
+  }
+}
+
+describe('HomeController', () => {
+  it('loads the home content once when created: a POST without a body', async () => {
+    answers.push(home(['在干嘛', '晚安'], ['周末去哪'], [{ id: 3, title: '约会', cover: 'https://c/1.png', view_num: 12 }]));
+    const c = await openHome();
+    expect(homeRequests()).toHaveLength(1);
+    expect(homeRequests()[0].body).toBe('');
+    expect(c.state.homeData?.words).toEqual(['在干嘛', '晚安']);
+    expect(c.state.homeData?.topics).toEqual(['周末去哪']);
+    expect(c.state.homeData?.courses[0].viewNum).toBe(12);
+  });
+
+  it('keeps the earlier content and shows nothing when a load fails', async () => {
+    answers.push(home(['在干嘛']));
+    const c = await openHome();
+    let updates = 0;
+    c.subscribe(() => updates++);
+    answers.push({ body: { status_code: 500, message: '服务器开小差了', data: null } });
+    await expect(c.loadData()).rejects.toMatchObject({ message: '服务器开小差了' });
+    expect(c.state.homeData?.words).toEqual(['在干嘛']);
+    expect(updates).toBe(0);
+    expect(uiRec.events).toEqual([]);
+  });
+
+  it('a first load that fails leaves the content absent, without a message', async () => {
+    answers.push({ body: { status_code: 500, message: '服务器开小差了', data: null } });
+    const c = await openHome();
+    expect(c.state.homeData).toBeUndefined();
+    expect(uiRec.events).toEqual([]);
+  });
+
+  it('reloads on a `userData` change (sign-in, sign-out, gender) but not on a `keyboard` one', async () => {
+    answers.push(home(['一']));
+    const c = await openHome();
+
+    answers.push(home(['二']));
+    UserManager.instance.gender = 1;
+    await until(() => c.state.homeData?.words[0] === '二');
+
+    answers.push(home(['三']));
+    UserManager.instance.user = null;
+    await until(() => c.state.homeData?.words[0] === '三');
+    expect(homeRequests()).toHaveLength(3);
+
+    await UserManager.instance.saveSelectedTone(KeyboardItemExt.getKeyboardItems()[0]);
+    await settle(60);
+    expect(homeRequests()).toHaveLength(3);
+  });
+
+  it('when loads overlap, an older answer arriving last does not replace the newer one', async () => {
+    answers.push(home(['旧']));
+    const c = await openHome();
+    answers.push({ ...home(['登录前']), delayMs: 200 }, home(['登录后']));
+    const older = c.loadData();
+    await until(() => homeRequests().length === 2);
+    const newer = c.loadData();
+    await Promise.all([older, newer]);
+    expect(c.state.homeData?.words).toEqual(['登录后']);
+  });
+
+  it('copying a topic twice leaves one snackbar: the shown one is closed first', async () => {
+    const c = await openHome();
+    await c.copyTopic('周末去哪');
+    await c.copyTopic('第一次约会聊什么');
+    expect(system.clipboard).toBe('第一次约会聊什么');
+    expect(uiRec.events).toEqual([
+      { kind: 'closeSnackbar' },
+      { kind: 'snackbar', title: '提示', message: '拷贝成功' },
+      { kind: 'closeSnackbar' },
+      { kind: 'snackbar', title: '提示', message: '拷贝成功' },
+    ]);
+  });
+
+  it('"查看更多" switches the main page to the tutorial tab and opens no page', async () => {
+    const c = await openHome();
+    const base = navigator.current!.scope.find(BaseController);
+    c.showMore();
+    expect(base.state.currentIndex.value).toBe(2);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('a recommended case opens the article page with the record itself', async () => {
+    const c = await openHome();
+    const course = new Course({ id: 9, title: '开场白', content: '<p>你好</p>' });
+    c.openCourse(course);
+    expect(navigator.current!.kind).toBe('page');
+    expect(navigator.current!.name).toBe(TutorialDetailPage.name);
+    expect((navigator.current!.args as { course: Course }).course).toBe(course);
+  });
+
+  it.each([
+    [HomeIconNavigation.loveWords, '/loveTalk', undefined],
+    [HomeIconNavigation.horoscope, '/horoscope', undefined],
+    [HomeIconNavigation.birthdayCharacter, '/BirthdayPersonality', undefined],
+    [HomeIconNavigation.brainTeasers, '/funnyText', FunnyTextType.brainTeaser],
+    [HomeIconNavigation.joke, '/funnyText', FunnyTextType.joke],
+    [HomeIconNavigation.wechatCircle, '/funnyText', FunnyTextType.moments],
+    [HomeIconNavigation.wyYun, '/funnyText', FunnyTextType.cloudJoke],
+  ])('icon %s opens its route with its argument', async (icon, route, argument) => {
+    const c = await openHome();
+    // Before the page exists the route is unknown: logged, nothing opens.
+    c.openFeature(icon);
+    expect(log.has(`Unknown route: ${route}`)).toBe(true);
+    expect(navigator.stack).toHaveLength(1);
+
+    navigator.registerRoutes([{ name: route }]);
+    c.openFeature(icon);
+    expect(navigator.current!.name).toBe(route);
+    expect(navigator.current!.args).toBe(argument);
+  });
+
+  it('the icons come in their order with their labels and pictures', () => {
+    expect(HomeIconNavigation.values.map((v) => [v.index, v.label, v.icon])).toEqual([
+      [0, '土味情话', 'love_words.svg'],
+      [1, '星座运势', 'horoscope.svg'],
+      [2, '生日性格', 'cake.svg'],
+      [3, '脑经急转弯', 'brain_teasers.svg'],
+      [4, '讲个笑话', 'joke.svg'],
+      [5, '朋友圈文案', 'wechat_circle.svg'],
+      [6, '云热评', 'wy_yun.svg'],
+    ]);
+  });
+
+  it.each([
+    ['openSearch', [], '/homeSearch', undefined],
+    ['openHotWord', ['在干嘛'], '/homeSearchResult', { searchText: '在干嘛' }],
+    ['openKeyboard', [], '/keyboard', undefined],
+    ['openEmotionalAnswer', [], '/emotionalAnswer', undefined],
+  ] as const)('%s opens %s', async (method, args, route, expected) => {
+    const c = await openHome();
+    navigator.registerRoutes([{ name: route }]);
+    (c[method] as (...a: unknown[]) => void)(...args);
+    expect(navigator.current!.name).toBe(route);
+    expect(navigator.current!.args).toEqual(expected);
+  });
+
+  it('stops listening when its route goes', async () => {
+    answers.push(home(['一']));
+    const route = '/home';
+    navigator.registerRoutes([{ name: route, binding: HomeBinding }]);
+    void navigator.toNamed(route);
+    const own = navigator.current!.scope.find(HomeController);
+    await until(() => homeRequests().length >= 1);
+    await settle();
+    navigator.back();
+    expect(own.isClosed).toBe(true);
+    const before = homeRequests().length;
+    UserManager.instance.gender = 0;
+    await settle(60);
+    expect(homeRequests()).toHaveLength(before);
+  });
+});

@@ -1,0 +1,93 @@
+import type { Course } from '../../model/Course';
+import { ApiService } from '../../net/ApiService';
+import { Controller } from '../../platform/Controller';
+import { debugPrint } from '../../platform/debugConsole';
+import { find, nav } from '../../platform/nav/nav';
+import { system } from '../../platform/system/SystemServices';
+import { ui } from '../../platform/ui/UiServices';
+import { ListenersType } from '../../utils/ListenersType';
+import { UserManager } from '../../utils/UserManager';
+import { BaseController } from '../base/BaseController';
+import { TutorialDetailPage } from '../tutorial/detail/TutorialDetailBinding';
+import type { HomeIconNavigation } from './HomeIconNavigation';
+import { HomeState } from './HomeState';
+
+/** The tutorial tab of the main page, where "查看更多" leads. */
+const tutorialTab = 2;
+
+/** The home tab: one request for all its server content, reloaded when the user or the gender changes. */
+export class HomeController extends Controller {
+  readonly state = new HomeState();
+  private readonly api = find(ApiService);
+  private readonly userManager = UserManager.instance;
+
+  private readonly onUserChanged = (): void => {
+    if (this.userManager.listenersType === ListenersType.userData) this.reload();
+  };
+
+  override onInit(): void {
+    this.reload();
+    this.userManager.addListener(this.onUserChanged);
+  }
+
+  override onClose(): void {
+    this.userManager.removeListener(this.onUserChanged);
+  }
+
+  private loadsStarted = 0;
+  private loadShown = 0;
+
+  /**
+   * Loads the content; a failure keeps what the page had and is not shown. When loads overlap (a
+   * sign-in during the first one), an older answer arriving after a newer one is dropped: it belongs
+   * to the previous user or gender.
+   */
+  async loadData(): Promise<void> {
+    const load = ++this.loadsStarted;
+    const homeData = await this.api.home();
+    if (load < this.loadShown || this.isClosed) return;
+    this.loadShown = load;
+    this.state.homeData = homeData ?? undefined;
+    this.update();
+  }
+
+  async copyTopic(text: string): Promise<void> {
+    await system().copyToClipboard(text);
+    ui().closeSnackbar();
+    ui().snackbar('提示', '拷贝成功');
+  }
+
+  openSearch(): void {
+    void nav().toNamed('/homeSearch');
+  }
+
+  openHotWord(word: string): void {
+    void nav().toNamed('/homeSearchResult', { searchText: word });
+  }
+
+  openKeyboard(): void {
+    void nav().toNamed('/keyboard');
+  }
+
+  openEmotionalAnswer(): void {
+    void nav().toNamed('/emotionalAnswer');
+  }
+
+  openFeature(item: HomeIconNavigation): void {
+    void nav().toNamed(item.route, item.argument);
+  }
+
+  /** "查看更多": the tutorial tab of the main page, no new page. */
+  showMore(): void {
+    find(BaseController).changePage(tutorialTab);
+  }
+
+  openCourse(course: Course): void {
+    void nav().to(TutorialDetailPage, { course });
+  }
+
+  // Opening the page or a session change starts the load; nobody awaits it, so its failure ends here.
+  private reload(): void {
+    this.loadData().catch((error) => debugPrint('首页数据加载失败: ', error));
+  }
+}

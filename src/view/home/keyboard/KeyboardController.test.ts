@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordDebugConsole } from '../../../platform/debugConsole';
+import { installSystemServices, MemorySystemServices } from '../../../platform/system/SystemServices';
+import { installUi, RecordingUiServices } from '../../../platform/ui/UiServices';
+import { KeyboardController } from './KeyboardController';
+
+let system: MemorySystemServices;
+let uiRec: RecordingUiServices;
+let log: ReturnType<typeof recordDebugConsole>;
+
+beforeEach(() => {
+  system = new MemorySystemServices();
+  installSystemServices(system);
+  uiRec = new RecordingUiServices();
+  installUi(uiRec);
+  log = recordDebugConsole();
+});
+afterEach(() => log.stop());
+
+describe('KeyboardController.openKeyboardSettings', () => {
+  it('opens the input-method settings when the platform can', async () => {
+    await new KeyboardController().openKeyboardSettings();
+    expect(system.intents).toEqual(['android.settings.INPUT_METHOD_SETTINGS']);
+    expect(uiRec.of('dialog')).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('where it cannot, logs the error and explains the five steps in "设置键盘"', async () => {
+    system.intentFails = true;
+    uiRec.reply('ok');
+    await new KeyboardController().openKeyboardSettings();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^无法打开键盘设置: .*INPUT_METHOD_SETTINGS/);
+    const [dialog] = uiRec.of('dialog');
+    expect(dialog.options.title).toBe('设置键盘');
+    const content = dialog.options.content as { text: string }[];
+    expect(content.map((s) => s.text).join('')).toBe(
+      '请手动进行以下操作：\n' +
+        '1. 打开手机"设置"\n' +
+        '2. 找到"语言和输入法"或"键盘"\n' +
+        '3. 选择"虚拟键盘"或"输入法"\n' +
+        '4. 启用"Plumo键盘"\n' +
+        '5. 设置为默认键盘',
+    );
+    expect(dialog.options.actions.map((a) => a.text)).toEqual(['知道了']);
+  });
+});
