@@ -29,3 +29,13 @@ export function isOwnLine(sex: string | null | undefined, gender: number | null 
 export function bigDotCount(width: number): number {
   return Math.max(0, Math.floor(width / 20));
 }
+
+/** The user's gender as the text carried by their own chat lines; null while none is chosen. */
+export function genderText(gender: number | null | undefined): string | null {
+  return gender == null ? null : String(gender);
+}
+
+/** The sex of the other side: "1" facing a female user, "0" otherwise. */
+export function oppositeSex(sex: string | null | undefined): string {
+  return sex === '0' ? '1' : '0';
+}

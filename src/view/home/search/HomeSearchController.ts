@@ -1,0 +1,97 @@
+import type { KeyboardItem } from '../../../model/KeyboardItem';
+import { ApiService } from '../../../net/ApiService';
+import { Controller } from '../../../platform/Controller';
+import { TextEditingController } from '../../../platform/controllers/TextEditingController';
+import { find, nav } from '../../../platform/nav/nav';
+import { ui } from '../../../platform/ui/UiServices';
+import { ListenersType } from '../../../utils/ListenersType';
+import { UserManager } from '../../../utils/UserManager';
+import { HomeSearchState } from './HomeSearchState';
+import { openTonesPage } from './TonesBinding';
+
+/** The reply search page: pick a tone, type or tap a word, and go to the results. */
+export class HomeSearchController extends Controller {
+  readonly state = new HomeSearchState();
+  readonly apiService: ApiService = find(ApiService);
+  searchEditingController = new TextEditingController();
+
+  private readonly onUserChange = () => {
+    if (UserManager.instance.listenersType === ListenersType.userData) this.update();
+  };
+
+  override onInit(): void {
+    this.searchEditingController = new TextEditingController();
+    this.state.tag = this.state.tones[0];
+    void this.hotWords();
+    UserManager.instance.addListener(this.onUserChange);
+  }
+
+  /** Fetches the hot words; a failure keeps the ones shown (none at first) and says nothing. */
+  async hotWords(): Promise<void> {
+    try {
+      const words = await this.apiService.hotWords();
+      if (this.isClosed) return;
+      this.state.hotWordList.value = words;
+    } catch {
+      return;
+    }
+    this.update();
+  }
+
+  /** Puts a word at the front of the history (no limit, no removal of repeats). */
+  searchWords(text: string): void {
+    const history = this.state.history.value ?? [];
+    history.unshift(text);
+    this.state.history.value = history;
+    this.state.history.refresh();
+    // The profile holds the same list; it reaches storage with the profile's next save.
+    UserManager.instance.hotWords = history;
+    this.update();
+  }
+
+  clearHistory(): void {
+    this.state.history.value = null;
+    UserManager.instance.hotWords = null;
+    this.update();
+  }
+
+  pickTone(item: KeyboardItem): void {
+    this.state.tag = item;
+    this.update();
+  }
+
+  /** Tones match by text alone. */
+  isChosen(item: KeyboardItem): boolean {
+    return this.state.tag !== undefined && this.state.tag.text === item.text;
+  }
+
+  setCurrentPage(page: number): void {
+    this.state.currentPage.value = page;
+  }
+
+  /** The search bar's action key: opens the results even for an empty text; not remembered. */
+  submit(text: string = this.searchEditingController.text): Promise<unknown> {
+    return this.openResults(text);
+  }
+
+  /** A hot word or history entry: remembered, then searched. */
+  tapWord(word: string): Promise<unknown> {
+    this.searchWords(word);
+    return this.openResults(word);
+  }
+
+  /** "全部": the full tone picker; backing out without a tone changes nothing. */
+  async openAllTones(): Promise<void> {
+    const picked = await openTonesPage(this.state.tag);
+    if (picked && !this.isClosed) this.pickTone(picked);
+  }
+
+  private openResults(text: string): Promise<unknown> {
+    return nav().toNamed('/homeSearchResult', { searchText: text, tag: this.state.tag });
+  }
+
+  override onClose(): void {
+    ui().unfocus();
+    UserManager.instance.removeListener(this.onUserChange);
+  }
+}

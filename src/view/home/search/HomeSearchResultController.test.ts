@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DialogRecommend } from '../../../model/DialogRecommend';
+import { KeyboardItem } from '../../../model/KeyboardItem';
+import { UserManager } from '../../../utils/UserManager';
+import { CardToolType } from '../../widgets/chat-view/CardToolType';
+import { dialogPageOf, envelope, until } from '../../widgets/chat-view/testing/replyFixtureServer';
+import { startReplyTestApp } from '../../widgets/chat-view/testing/replyTestApp';
+import { answerText, HomeSearchResultController } from './HomeSearchResultController';
+import { HomeSearchResultBinding } from './HomeSearchResultBinding';
+import { TonesController } from './TonesController';
+
+const routes = [{ name: '/homeSearchResult', binding: HomeSearchResultBinding }];
+const highEq = new KeyboardItem('🔥', '高情商');
+const humour = new KeyboardItem('😊', '幽默');
+
+let app: Awaited<ReturnType<typeof startReplyTestApp>>;
+
+async function open(args: unknown, options: { gender?: number | null } = {}) {
+  app = await startReplyTestApp({ routes, ...options });
+  void app.nav.toNamed('/homeSearchResult', args);
+  const c = app.nav.current!.scope.find(HomeSearchResultController);
+  return c;
+}
+
+afterEach(async () => {
+  await app?.stop();
+});
+
+describe('HomeSearchResultController: the streamed answer', () => {
+  it('replaces the answer text with each element, without the end marker and line breaks', async () => {
+    const c = await open({ searchText: '在干嘛？', tag: highEq });
+    const shown: string[] = [];
+    c.state.answer.subscribe(() => shown.push(c.state.answer.value!.content!));
+    const stream = await app.server.nextStream();
+    expect(stream.request.body).toEqual({ data: { sex: '男', scene: '高情商', content: '在干嘛？' }, pk: 'Reply' });
+    expect(c.state.answer.value!.content).toBe('');
+
+    stream.send('在想');
+    await until(() => shown.length === 1, 3000, 'first piece');
+    stream.send('你呀');
+    await until(() => shown.length === 2, 3000, 'second piece');
+    stream.send('\n[DONE]');
+    await until(() => shown.length === 3, 3000, 'end marker');
+    stream.end();
+    expect(shown).toEqual(['在想', '在想你呀', '在想你呀']);
+    expect(c.state.question.value.content).toBe('在干嘛？');
+    expect(app.ui.snackbars).toEqual([]);
+  });
+
+  it.each([
+    ['a tone and a text', { searchText: '晚安', tag: highEq }, 1, { sex: '男', scene: '高情商', content: '晚安' }, '晚安'],
+    ['no tag: empty scene', { searchText: '晚安' }, 1, { sex: '男', scene: '', content: '晚安' }, '晚安'],
+    ['a tag that is no tone is ignored', { searchText: '晚安', tag: { emoji: '🔥', text: '高情商' } }, 0, { sex: '女', scene: '', content: '晚安' }, '晚安'],
+    ['no searchText: empty content', {}, 0, { sex: '女', scene: '', content: '' }, ''],
+    ['no gender chosen: asked as 0', { searchText: '嗨' }, null, { sex: '女', scene: '', content: '嗨' }, '嗨'],
+  ])('%s', async (_name, args, gender, data, bar) => {
+    const c = await open(args, { gender });
+    const stream = await app.server.nextStream();
+    expect(stream.request.body).toEqual({ data, pk: 'Reply' });
+    expect(c.searchEditingController.text).toBe(bar);
+    expect(c.state.question.value.content ?? '').toBe(bar);
+    // the other side faces the user: a female user gets a male answerer
+    expect(c.state.answer.value!.sex).toBe(gender === 0 ? '1' : '0');
+    stream.end();
+  });
+
+  it('sends gender 0 for a question sex that is no number, and says so on the debug console', async () => {
+    const c = await open({ searchText: '嗨' });
+    (await app.server.nextStream()).end();
+    c.state.question.value.sex = '男';
+    void c.handleStreamResponse();
+    const stream = await app.server.nextStream();
+    expect(stream.request.body.data.sex).toBe('女');
+    expect(app.debug.has('性别无效，按 0 请求: 男')).toBe(true);
+    stream.end();
+  });
+
+  it('asks with the search bar text, not the question, when submitted', async () => {
+    const c = await open({ searchText: '第一句', tag: highEq });
+    (await app.server.nextStream()).end();
+    c.searchEditingController.text = '第二句';
+    c.submit();
+    const stream = await app.server.nextStream();
+    expect(stream.request.body.data.content).toBe('第二句');
+    expect(c.state.question.value.content).toBe('第一句');
+    stream.end();
+    await until(() => app.server.requestsTo('/processor/love/dialog/page').length === 2);
+  });
+
+  it.each([
+    ['a JSON error envelope', envelope(null, 10001, '今日次数已用完'), [{ title: '提醒', message: '今日次数已用完' }]],
+    ['an error without a message', envelope(null, 10001, ''), []],
+  ])('%s: the answer keeps its text', async (_name, reply, snackbars) => {
+    app = await startReplyTestApp({ routes });
+    app.server.queueReply(reply);
+    void app.nav.toNamed('/homeSearchResult', { searchText: '嗨' });
+    const c = app.nav.current!.scope.find(HomeSearchResultController);
+    await until(() => app.server.requestsTo('/ai/generic').length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.ui.snackbars).toEqual(snackbars);
+    expect(c.state.answer.value!.content).toBe('');
+  });
+
+  it('shows the message of an error piece in the middle of the stream and keeps the text so far', async () => {
+    const c = await open({ searchText: '嗨' });
+    const stream = await app.server.nextStream();
+    stream.send('你好');
+    await until(() => c.state.answer.value!.content === '你好');
+    stream.send('{"code":40001,"status_code":10001,"message":"服务繁忙"}');
+    await until(() => app.ui.snackbars.length === 1);
+    expect(app.ui.snackbars).toEqual([{ title: '提醒', message: '服务繁忙' }]);
+    expect(c.state.answer.value!.content).toBe('你好');
+  });
+});
+
+describe('HomeSearchResultController: stopping a reading', () => {
+  it('stops the reading still running when the answer is asked for again, silently', async () => {
+    const c = await open({ searchText: '嗨', tag: highEq });
+    const first = await app.server.nextStream();
+    first.send('旧的');
+    await until(() => c.state.answer.value!.content === '旧的');
+
+    c.answerOperate(CardToolType.reload);
+    expect(c.state.answer.value!.content).toBe('');
+    const second = await app.server.nextStream();
+    await first.gone;
+    first.send('还在写');
+    second.send('新的');
+    await until(() => c.state.answer.value!.content === '新的');
+    second.send('回复');
+    await until(() => c.state.answer.value!.content === '新的回复');
+    second.end();
+    expect(app.ui.snackbars).toEqual([]);
+  });
+
+  it('stops the reading when the page closes, and stops listening to the session', async () => {
+    const c = await open({ searchText: '嗨' });
+    const users = UserManager.instance;
+    const stream = await app.server.nextStream();
+    expect(users.hasListeners).toBe(true);
+    app.nav.back();
+    await stream.gone;
+    expect(c.isClosed).toBe(true);
+    expect(users.hasListeners).toBe(false);
+    expect(app.ui.snackbars).toEqual([]);
+    expect(app.ui.of('unfocus')).toHaveLength(1);
+  });
+});
+
+describe('HomeSearchResultController: recommendations', () => {
+  it('asks for the first page exactly once on opening, with category 0 and sex 0', async () => {
+    const c = await open({ searchText: '嗨' });
+    await until(() => c.state.recommendResponse !== undefined);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.server.requestsTo('/processor/love/dialog/page').map((r) => r.body)).toEqual([
+      { page: 1, size: 10, category_id: 0, title: '', sex: 0 },
+    ]);
+    expect(c.state.recommendResponse!.data).toHaveLength(10);
+    expect(c.refreshController.firstRefreshDone).toBe(true);
+  });
+
+  it('loads page by page, ends with no-more on an empty page, and a refresh starts again at page 1', async () => {
+    const c = await open({ searchText: '嗨' });
+    app.server.dialogPage = (page) => dialogPageOf(page, page <= 2 ? 10 : 0);
+    await until(() => c.refreshController.firstRefreshDone);
+    const rc = c.refreshController;
+
+    void rc.beginLoad();
+    await c.loadDialogs(false);
+    expect(c.state.page).toBe(2);
+    expect(c.state.recommendResponse!.data.map((d) => d.title).slice(9, 11)).toEqual(['p1-9', 'p2-0']);
+    expect(rc.loadResult).toBe('completed');
+
+    void rc.beginLoad();
+    await c.loadDialogs(false);
+    expect(c.state.page).toBe(3);
+    expect(c.state.recommendResponse!.data).toHaveLength(20);
+    expect(rc.loadResult).toBe('noMore');
+    expect(rc.canLoadMore).toBe(false);
+
+    void rc.beginRefresh();
+    await c.loadDialogs(true);
+    expect(c.state.page).toBe(1);
+    expect(c.state.recommendResponse!.data).toHaveLength(10);
+    expect(rc.noMore).toBe(false);
+    expect(rc.canLoadMore).toBe(true);
+  });
+
+  it('keeps the list and ends the indicator when a page fails, without a notice', async () => {
+    const c = await open({ searchText: '嗨' });
+    await until(() => c.refreshController.firstRefreshDone);
+    app.server.dialogPage = () => envelope(null, 500, '服务器错误');
+    const rc = c.refreshController;
+    void rc.beginLoad();
+    await c.loadDialogs(false);
+    expect(c.state.page).toBe(2);
+    expect(c.state.recommendResponse!.data).toHaveLength(10);
+    expect(rc.loadResult).toBe('failed');
+    void rc.beginRefresh();
+    await c.loadDialogs(true);
+    expect(rc.refreshResult).toBe('failed');
+    expect(rc.phase).toBe('idle');
+    expect(c.state.recommendResponse!.data).toHaveLength(10);
+    expect(app.ui.snackbars).toEqual([]);
+    expect(app.ui.toasts).toEqual([]);
+  });
+
+  it('drops a page of the old list that arrives after a refresh', async () => {
+    const c = await open({ searchText: '嗨' });
+    await until(() => c.refreshController.firstRefreshDone);
+    let releaseLoad!: () => void;
+    app.server.dialogPage = (page) =>
+      page === 2 ? new Promise((r) => (releaseLoad = () => r(dialogPageOf(2, 10)))) : dialogPageOf(page, 10);
+    const loading = c.loadDialogs(false);
+    await until(() => app.server.requestsTo('/processor/love/dialog/page').length === 2);
+    await c.loadDialogs(true);
+    releaseLoad();
+    await loading;
+    expect(c.state.recommendResponse!.data.map((d) => d.title)).toEqual(Array.from({ length: 10 }, (_, i) => `p1-${i}`));
+    expect(c.state.page).toBe(1);
+  });
+
+  it.each([
+    [[CardToolType.like], { approve: true, unapprove: false, favorite: false }],
+    [[CardToolType.like, CardToolType.like], { approve: true, unapprove: false, favorite: false }],
+    [[CardToolType.like, CardToolType.dislike], { approve: false, unapprove: true, favorite: false }],
+    [[CardToolType.dislike, CardToolType.like], { approve: true, unapprove: false, favorite: false }],
+    [[CardToolType.favorite], { approve: false, unapprove: false, favorite: true }],
+    [[CardToolType.favorite, CardToolType.favorite], { approve: false, unapprove: false, favorite: false }],
+  ])('recommendation tools %# leave %o, sending nothing', async (tools, flags) => {
+    const c = await open({ searchText: '嗨' });
+    await until(() => c.refreshController.firstRefreshDone);
+    const before = app.server.requests.length;
+    const rec = new DialogRecommend({ id: 1, title: 't' });
+    let updates = 0;
+    c.subscribe(() => updates++);
+    tools.forEach((t) => c.recommendOperate(rec, t));
+    expect({ approve: rec.approve, unapprove: rec.unapprove, favorite: rec.favorite }).toEqual(flags);
+    expect(updates).toBe(tools.length);
+    expect(app.server.requests.length).toBe(before);
+  });
+
+  it('reload on a recommendation runs the list refresh and asks again', async () => {
+    const c = await open({ searchText: '嗨' });
+    (await app.server.nextStream()).end();
+    await until(() => c.refreshController.firstRefreshDone);
+    c.recommendOperate(c.state.recommendResponse!.data[0], CardToolType.reload);
+    expect(c.refreshController.phase).toBe('refreshing');
+    // The refresh handler's reading is stopped at once by the direct one (it may never reach the server).
+    let b = await app.server.nextStream();
+    await new Promise((r) => setTimeout(r, 50));
+    if (b.clientGone) b = await app.server.nextStream();
+    b.send('重新');
+    await until(() => c.state.answer.value!.content === '重新');
+    await until(() => c.refreshController.phase === 'idle');
+    expect(app.server.requestsTo('/processor/love/dialog/page').length).toBe(3);
+    b.end();
+  });
+});
+
+describe('HomeSearchResultController: answer tools and tone', () => {
+  it('copies the answer (empty while nothing arrived) and says so', async () => {
+    const c = await open({ searchText: '嗨' });
+    const stream = await app.server.nextStream();
+    c.answerOperate(CardToolType.copy);
+    await until(() => app.ui.snackbars.length === 1);
+    expect(app.system.clipboard).toBe('');
+    stream.send('抱抱');
+    await until(() => c.state.answer.value!.content === '抱抱');
+    c.answerOperate(CardToolType.copy);
+    await until(() => app.ui.snackbars.length === 2);
+    expect(app.system.clipboard).toBe('抱抱');
+    expect(app.ui.snackbars).toEqual([
+      { title: '提示', message: '拷贝成功' },
+      { title: '提示', message: '拷贝成功' },
+    ]);
+    stream.end();
+  });
+
+  it('keeps a tone chosen on the picker for the next request, and keeps the tone when the picker is left without one', async () => {
+    const c = await open({ searchText: '嗨', tag: highEq });
+    (await app.server.nextStream()).end();
+
+    const picking = c.selectTone();
+    expect(app.nav.current!.name).toBe('TonesPage');
+    let tones = app.nav.current!.scope.find(TonesController);
+    expect(tones.isChosen(new KeyboardItem('x', '高情商'))).toBe(true);
+    tones.pick(tones.tones.find((t) => t.text === '幽默')!);
+    await picking;
+    expect(c.state.tag).toEqual(humour);
+    // choosing does not ask again
+    expect(app.server.requestsTo('/ai/generic')).toHaveLength(1);
+
+    const systemBack = c.selectTone();
+    app.nav.systemBack();
+    await systemBack;
+    expect(c.state.tag?.text).toBe('幽默');
+
+    const arrow = c.selectTone();
+    tones = app.nav.current!.scope.find(TonesController);
+    tones.backArrow();
+    await arrow;
+    expect(c.state.tag?.text).toBe('幽默');
+
+    c.answerOperate(CardToolType.reload);
+    const stream = await app.server.nextStream();
+    expect(stream.request.body.data.scene).toBe('幽默');
+    stream.end();
+  });
+
+  it('redraws on a change of the signed-in user, not on keyboard changes', async () => {
+    const c = await open({ searchText: '嗨' });
+    (await app.server.nextStream()).end();
+    await until(() => c.refreshController.firstRefreshDone);
+    let updates = 0;
+    c.subscribe(() => updates++);
+    UserManager.instance.user = null;
+    expect(updates).toBe(1);
+    await UserManager.instance.saveSelectedTone(highEq);
+    expect(updates).toBe(1);
+  });
+});
+
+describe('answerText', () => {
+  it.each([
+    ['a\nb[DONE]', 'ab'],
+    ['[DONE]x[DONE]', 'x'],
+    [null, ''],
+    ['\n\n', ''],
+  ])('%j shows as %j', (data, shown) => {
+    expect(answerText(data)).toBe(shown);
+  });
+});

@@ -1,0 +1,16 @@
+import type { KeyboardItem } from '../../../model/KeyboardItem';
+import { Rx } from '../../../platform/Rx';
+import { Global } from '../../../utils/Global';
+import { KeyboardItemExt } from '../../../utils/KeyboardItemExt';
+
+export class HomeSearchState {
+  /** The page of the tone pager shown; drives the dots. */
+  readonly currentPage = new Rx(0);
+  /** The chosen tone, handed to the results page. */
+  tag: KeyboardItem | undefined;
+  readonly tones: KeyboardItem[] = KeyboardItemExt.getKeyboardItems();
+  /** The hot search words the server sent last. */
+  readonly hotWordList = new Rx<string[] | null>(null);
+  /** The search history, newest first: the profile's own list, not a copy. */
+  readonly history = new Rx<string[] | null>(Global.profile.hotWordsHistory);
+}

@@ -1,0 +1,15 @@
+import type { KeyboardItem } from '../../../model/KeyboardItem';
+import { PageToken, type Binding } from '../../../platform/nav/Navigator';
+import { nav } from '../../../platform/nav/nav';
+import { TonesController } from './TonesController';
+
+export const TonesPage = new PageToken<{ tag?: KeyboardItem }, KeyboardItem>('TonesPage');
+
+export const TonesBinding: Binding = (scope) => {
+  scope.lazyPut(TonesController, () => new TonesController());
+};
+
+/** Pushes the tone picker marking `tag`; resolves the tone chosen, or undefined. */
+export function openTonesPage(tag: KeyboardItem | undefined): Promise<KeyboardItem | undefined> {
+  return nav().to(TonesPage, { tag }, { binding: TonesBinding });
+}

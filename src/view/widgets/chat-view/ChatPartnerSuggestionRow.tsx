@@ -1,0 +1,69 @@
+import { SpinLoading } from 'antd-mobile';
+import type { DialogContent } from '../../../model/DialogContent';
+import { IconButton } from '../../../ui/IconButton';
+import { ChatPartnerSuggestionToolType } from './ChatPartnerSuggestionToolType';
+import { bubbleLook, FEMALE_PINK, MALE_BLUE } from './chatLook';
+import styles from './ChatView.module.css';
+import { ToolIcon } from './ToolIcon';
+import { useBubbleWatch, type BubbleWatch } from './useBubbleWatch';
+
+/** An answer of the advice chat with its tools: copy, like, dislike, and ask again. */
+export function ChatPartnerSuggestionRow({
+  content,
+  onTool,
+  watch,
+}: {
+  content: DialogContent;
+  onTool: (tool: ChatPartnerSuggestionToolType) => void;
+  watch?: BubbleWatch;
+}) {
+  useBubbleWatch(watch, content);
+  const look = bubbleLook(content.sex);
+  const text = content.content ?? '';
+  return (
+    <div className={`${styles.row} ${styles.rowLeft}`} data-chat-row="answer">
+      <img className={styles.avatar} src={look.avatar} alt="" />
+      <div className={styles.answerBubble}>
+        {text === '' ? (
+          <div className={styles.answerSpinner} role="progressbar" aria-label="正在生成">
+            <SpinLoading color={MALE_BLUE} style={{ '--size': '25px' }} />
+          </div>
+        ) : (
+          <div className={styles.answerText} data-answer-text="">
+            {text}
+          </div>
+        )}
+        <div className={styles.divider} />
+        <div className={styles.toolRow}>
+          <IconButton
+            label="复制"
+            className={styles.tile36}
+            icon={<ToolIcon name="contentCopy" color={MALE_BLUE} />}
+            onClick={() => onTool(ChatPartnerSuggestionToolType.copy)}
+          />
+          <IconButton
+            label="赞"
+            pressed={content.approve}
+            className={styles.tile36}
+            icon={<ToolIcon name="thumbUpOutlined" color={content.approve ? FEMALE_PINK : MALE_BLUE} />}
+            onClick={() => onTool(ChatPartnerSuggestionToolType.approve)}
+          />
+          <IconButton
+            label="踩"
+            pressed={content.unapprove}
+            className={styles.tile36}
+            icon={<ToolIcon name="thumbDownOutlined" color={content.unapprove ? FEMALE_PINK : MALE_BLUE} />}
+            onClick={() => onTool(ChatPartnerSuggestionToolType.unapprove)}
+          />
+          <span className={styles.toolRowSpacer} />
+          <IconButton
+            label="重新生成"
+            className={styles.tile36}
+            icon={<ToolIcon name="refresh" color={MALE_BLUE} />}
+            onClick={() => onTool(ChatPartnerSuggestionToolType.refresh)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import type { DialogContent } from '../../../model/DialogContent';
+import type { KeyboardItem } from '../../../model/KeyboardItem';
+import type { CardToolType } from './CardToolType';
+import { ChatPlainPartnerRow } from './ChatPlainPartnerRow';
+import { ChatPlainRow } from './ChatPlainRow';
+import { ChatTeacherExampleToolBar } from './ChatTeacherExampleToolBar';
+import styles from './ChatView.module.css';
+import type { BubbleWatch } from './useBubbleWatch';
+
+const popupPicture = { borderImageSource: 'url(assets/popup_gradient.png)' };
+
+/** The question-and-answer card: the question, the reply as it is written, and the tool bar. */
+export function ChatTeacherExampleRow({
+  question,
+  answer,
+  tag,
+  onSelectTone,
+  onTool,
+  answerWatch,
+}: {
+  question: DialogContent;
+  answer?: DialogContent;
+  tag?: KeyboardItem;
+  onSelectTone: () => void;
+  onTool: (tool: CardToolType) => void;
+  /** Redraws the answer bubble alone as the reply streams in. */
+  answerWatch?: BubbleWatch;
+}) {
+  return (
+    <div className={styles.teacherFrame}>
+      <div className={styles.teacherPicture} style={popupPicture} aria-hidden="true" />
+      <div className={styles.teacherCard}>
+        <ChatPlainRow content={question} />
+        {answer ? <ChatPlainPartnerRow content={answer} watch={answerWatch} /> : null}
+        <div className={styles.teacherDivider} />
+        <ChatTeacherExampleToolBar tag={tag} onSelectTone={onSelectTone} onTool={onTool} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type { DialogRecommend } from '../../../model/DialogRecommend';
+import { Global } from '../../../utils/Global';
+import { CardToolBar } from './CardToolBar';
+import type { CardToolType } from './CardToolType';
+import { ChatPlainPartnerRow } from './ChatPlainPartnerRow';
+import { ChatPlainRow } from './ChatPlainRow';
+import { isOwnLine } from './chatLook';
+import styles from './ChatView.module.css';
+import { DotBar } from './DotBar';
+import { RefreshIcon } from './ToolIcon';
+
+export interface WordsCardProps {
+  showHeader: boolean;
+  recommend: DialogRecommend;
+  onChange?: () => void;
+  onTool: (tool: CardToolType) => void;
+}
+
+/** A recommended dialogue: title, perforation, the lines as chat bubbles and the rating tools. */
+export function WordsCard({ showHeader, recommend, onChange, onTool }: WordsCardProps) {
+  const gender = Global.profile.gender;
+  return (
+    <article className={styles.wordsCard} aria-label={recommend.title ?? undefined}>
+      <div className={styles.wordsTop}>
+        {showHeader ? (
+          <>
+            <div className={styles.wordsHeader}>
+              <span className={styles.wordsHeading}>推荐话术</span>
+              <button type="button" className={styles.textButton} onClick={onChange}>
+                换一换
+                <RefreshIcon />
+              </button>
+            </div>
+            <div className={styles.wordsTitle}>{recommend.title ?? ''}</div>
+          </>
+        ) : null}
+      </div>
+      <DotBar />
+      <div className={styles.wordsBody}>
+        {recommend.content.map((line, i) =>
+          isOwnLine(line.sex, gender) ? <ChatPlainRow key={i} content={line} /> : <ChatPlainPartnerRow key={i} content={line} />,
+        )}
+        <CardToolBar recommend={recommend} onTool={onTool} />
+      </div>
+      <div className={styles.stackStrip} />
+    </article>
+  );
+}
