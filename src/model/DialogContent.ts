@@ -8,7 +8,7 @@ export class DialogContent {
   private _approve = false;
   private _unapprove = false;
 
-  constructor(init: RecordInit<DialogContent> & { approve?: boolean; unapprove?: boolean } = {}) {
+  constructor(init: RecordInit<DialogContent> = {}) {
     this.sex = init.sex ?? null;
     this.content = init.content ?? null;
     this._approve = init.approve ?? false;

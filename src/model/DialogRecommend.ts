@@ -10,7 +10,7 @@ export class DialogRecommend {
   private _approve = false;
   private _unapprove = false;
 
-  constructor(init: RecordInit<DialogRecommend> & { approve?: boolean; unapprove?: boolean } = {}) {
+  constructor(init: RecordInit<DialogRecommend> = {}) {
     this.id = init.id ?? null;
     this.title = init.title ?? null;
     this.content = init.content ?? [];
