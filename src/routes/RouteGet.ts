@@ -3,6 +3,11 @@ import type { RouteSpec } from '../platform/nav/Navigator';
 import { BaseBinding } from '../view/base/BaseBinding';
 import BasePage from '../view/base/BasePage';
 import { GenderBinding } from '../view/gender/GenderBinding';
+import { HomeBinding } from '../view/home/HomeBinding';
+// Also the main page's first tab, so it is in the first bundle anyway.
+import HomePage from '../view/home/HomePage';
+import { KeyboardBinding } from '../view/home/keyboard/KeyboardBinding';
+import { KeyboardSettingBinding } from '../view/home/keyboard/keyboard-setting/KeyboardSettingBinding';
 
 export interface RoutePage extends RouteSpec {
   page: ComponentType<any>;
@@ -10,11 +15,17 @@ export interface RoutePage extends RouteSpec {
 
 // Every page but the main one is loaded when it is first opened.
 const GenderPage = lazy(() => import('../view/gender/GenderPage'));
+const KeyboardPage = lazy(() => import('../view/home/keyboard/KeyboardPage'));
+const KeyboardSettingPage = lazy(() => import('../view/home/keyboard/keyboard-setting/KeyboardSettingPage'));
+const TutorialDetailPage = lazy(() => import('../view/tutorial/detail/TutorialDetailPage'));
 
 /** The route table, in its documented order; "/" first. */
 export const RouteGet: { getPages: RoutePage[] } = {
   getPages: [
     { name: '/', binding: BaseBinding, page: BasePage },
+    { name: '/home', binding: HomeBinding, page: HomePage },
+    { name: '/keyboard', binding: KeyboardBinding, page: KeyboardPage },
+    { name: '/keyboardSetting', binding: KeyboardSettingBinding, page: KeyboardSettingPage },
     { name: '/gender', binding: GenderBinding, page: GenderPage },
   ],
 };
@@ -22,4 +33,5 @@ export const RouteGet: { getPages: RoutePage[] } = {
 /** Pages opened as objects (`nav().to(token, props)`), by token name. */
 export const pageTokens: Record<string, ComponentType<any>> = {
   GenderPage,
+  TutorialDetailPage,
 };

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { TabKey } from './BaseState';
+import HomePage from '../home/HomePage';
 import { EmptyTabPage } from './EmptyTabPage';
 
 /**
@@ -7,7 +8,7 @@ import { EmptyTabPage } from './EmptyTabPage';
  * page; plug a tab in by replacing its entry (its controller goes into BaseBinding).
  */
 export const tabPages: Record<TabKey, ComponentType> = {
-  home: EmptyTabPage,
+  home: HomePage,
   discover: EmptyTabPage,
   tutorial: EmptyTabPage,
   personal: EmptyTabPage,
