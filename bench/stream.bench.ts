@@ -3,9 +3,10 @@
 //   (b) ApiService.ai -> requestClient.requestStream, consuming every element.
 // The loopback server runs in a worker thread so its work does not share the measured event loop; it
 // writes a 2,000-character reply in 500 pieces, one write per turn of its loop.
+import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { overrideRuntimeConfig } from '../src/config';
+import { config, overrideRuntimeConfig } from '../src/config';
 import { setDebugEcho } from '../src/platform/debugConsole';
 import { ApiService } from '../src/net/ApiService';
 import { UserManager } from '../src/utils/UserManager';
@@ -134,12 +135,13 @@ export default async function run(): Promise<void> {
   const port = await new Promise<number>((resolve) => worker.once('message', resolve));
   const url = `http://127.0.0.1:${port}`;
   overrideRuntimeConfig({ apiBaseUrl: url });
-  const um = UserManager.instance;
-  try {
-    um.packageInfo;
-  } catch {
-    um.packageInfo = { appName: 'Plumo键盘', packageName: 'com.plumo.keyboard', version: '1.0.3', buildNumber: '1.0.3' };
-  }
+  // The main client's headers need the package information that start-up would have read.
+  UserManager.instance.packageInfo = {
+    appName: config.appName,
+    packageName: config.packageName,
+    version: config.version,
+    buildNumber: config.buildNumber,
+  };
   // The log lines are still built and go through the debug console; only the terminal echo is off.
   setDebugEcho(false);
   const api = new ApiService();
