@@ -72,6 +72,9 @@ export class DummyController {
   private finished = false;
   private started = false;
   private adView: Promise<NativeView> | null = null;
+  private configured!: () => void;
+  /** Settles when the start-up configuration and the preloading are over (the countdown starts). */
+  readonly whenConfigured = new Promise<void>((resolve) => (this.configured = resolve));
 
   constructor(private readonly onFinish: () => void) {}
 
@@ -128,9 +131,11 @@ export class DummyController {
     }
     await this._preloadAssets();
     mark(SPLASH_MARKS.installConfigEnd);
-    if (this.finished) return;
-    this.syncAdView();
-    this.timer = scheduler().every(COUNTDOWN_TICK_MS, () => this.tick());
+    if (!this.finished) {
+      this.syncAdView();
+      this.timer = scheduler().every(COUNTDOWN_TICK_MS, () => this.tick());
+    }
+    this.configured();
   }
 
   async _preloadAssets(): Promise<void> {
