@@ -209,6 +209,7 @@ export class RequestClient {
         }
       } catch (error) {
         if (signal.aborted) return;
+        logError(STREAM_PATH, error);
         debugPrint('连接失败：', error);
         throw ApiException.from(error);
       }
