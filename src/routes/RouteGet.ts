@@ -3,11 +3,14 @@ import type { RouteSpec } from '../platform/nav/Navigator';
 import { BaseBinding } from '../view/base/BaseBinding';
 import BasePage from '../view/base/BasePage';
 import { GenderBinding } from '../view/gender/GenderBinding';
+import { EmotionalAnswersBinding } from '../view/home/emotional-answers/EmotionalAnswersBinding';
 import { HomeBinding } from '../view/home/HomeBinding';
 // Also the main page's first tab, so it is in the first bundle anyway.
 import HomePage from '../view/home/HomePage';
 import { KeyboardBinding } from '../view/home/keyboard/KeyboardBinding';
 import { KeyboardSettingBinding } from '../view/home/keyboard/keyboard-setting/KeyboardSettingBinding';
+import { HomeSearchBinding } from '../view/home/search/HomeSearchBinding';
+import { HomeSearchResultBinding } from '../view/home/search/HomeSearchResultBinding';
 
 export interface RoutePage extends RouteSpec {
   page: ComponentType<any>;
@@ -18,14 +21,21 @@ const GenderPage = lazy(() => import('../view/gender/GenderPage'));
 const KeyboardPage = lazy(() => import('../view/home/keyboard/KeyboardPage'));
 const KeyboardSettingPage = lazy(() => import('../view/home/keyboard/keyboard-setting/KeyboardSettingPage'));
 const TutorialDetailPage = lazy(() => import('../view/tutorial/detail/TutorialDetailPage'));
+const HomeSearchPage = lazy(() => import('../view/home/search/HomeSearchPage'));
+const HomeSearchResultPage = lazy(() => import('../view/home/search/HomeSearchResultPage'));
+const TonesPage = lazy(() => import('../view/home/search/TonesPage'));
+const EmotionalAnswersPage = lazy(() => import('../view/home/emotional-answers/EmotionalAnswersPage'));
 
 /** The route table, in its documented order; "/" first. */
 export const RouteGet: { getPages: RoutePage[] } = {
   getPages: [
     { name: '/', binding: BaseBinding, page: BasePage },
     { name: '/home', binding: HomeBinding, page: HomePage },
+    { name: '/homeSearch', binding: HomeSearchBinding, page: HomeSearchPage },
+    { name: '/homeSearchResult', binding: HomeSearchResultBinding, page: HomeSearchResultPage },
     { name: '/keyboard', binding: KeyboardBinding, page: KeyboardPage },
     { name: '/keyboardSetting', binding: KeyboardSettingBinding, page: KeyboardSettingPage },
+    { name: '/emotionalAnswer', binding: EmotionalAnswersBinding, page: EmotionalAnswersPage },
     { name: '/gender', binding: GenderBinding, page: GenderPage },
   ],
 };
@@ -34,4 +44,5 @@ export const RouteGet: { getPages: RoutePage[] } = {
 export const pageTokens: Record<string, ComponentType<any>> = {
   GenderPage,
   TutorialDetailPage,
+  TonesPage,
 };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DialogRecommend } from '../../../model/DialogRecommend';
 import { KeyboardItem } from '../../../model/KeyboardItem';
 import { UserManager } from '../../../utils/UserManager';

@@ -1,0 +1,164 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useController, useRx } from '../../../ui/hooks';
+import { IconButton } from '../../../ui/IconButton';
+import { BackArrowIcon } from '../../../ui/NavBar';
+import { Page } from '../../../ui/Page';
+import { nav } from '../../../platform/nav/nav';
+import { RefreshIcon } from '../../widgets/chat-view/ToolIcon';
+import styles from './HomeSearch.module.css';
+import { HomeSearchController } from './HomeSearchController';
+import { SearchBarField } from './SearchBarField';
+import { ToneCell } from './ToneCell';
+import { pageAtOffset, toneGridLayout, tonePageCount, tonesOnPage } from './toneGrid';
+
+function ForwardArrow() {
+  return (
+    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function DeleteIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M9 3h6l1 2h4v2H4V5h4l1-2Zm-3 6h12l-1 12H7L6 9Zm4 2v8h1.5v-8H10Zm2.5 0v8H14v-8h-1.5Z"
+        fill="rgba(34,34,34,0.45)"
+      />
+    </svg>
+  );
+}
+
+/** The width of the page, followed as it changes (rotation, a resized window). */
+function usePageWidth() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width] as const;
+}
+
+function TonePager({ controller, pageWidth }: { controller: HomeSearchController; pageWidth: number }) {
+  const state = controller.state;
+  const currentPage = useRx(state.currentPage);
+  const layout = toneGridLayout(pageWidth);
+  const pages = tonePageCount(state.tones.length, pageWidth);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const page = pageAtOffset(el.scrollLeft, el.clientWidth, pages);
+    if (page !== state.currentPage.value) controller.setCurrentPage(page);
+  };
+
+  // A different column count changes the pages; keep the index in range.
+  useLayoutEffect(() => {
+    if (state.currentPage.value >= pages) controller.setCurrentPage(Math.max(0, pages - 1));
+  }, [pages, controller, state]);
+
+  return (
+    <>
+      <div ref={scroller} className={styles.pager} onScroll={onScroll} role="group" aria-label="回复语气">
+        {Array.from({ length: pages }, (_, p) => (
+          <div
+            key={p}
+            className={styles.pagerPage}
+            style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))` }}
+            aria-hidden={p !== currentPage || undefined}
+          >
+            {tonesOnPage(state.tones, p, pageWidth).map((item) => (
+              <ToneCell
+                key={`${item.emoji}${item.text}`}
+                item={item}
+                aspectRatio={layout.aspectRatio}
+                chosen={controller.isChosen(item)}
+                onTap={() => controller.pickTone(item)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+      <div className={styles.dots} data-testid="tone-dots">
+        {Array.from({ length: pages }, (_, p) => (
+          <span key={p} className={`${styles.dot} ${p === currentPage ? styles.dotOn : ''}`} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** "/homeSearch": pick a tone, type what the other side said, or tap a hot word or an old search. */
+export default function HomeSearchPage() {
+  const controller = useController(HomeSearchController);
+  const state = controller.state;
+  const hotWords = useRx(state.hotWordList);
+  const history = useRx(state.history);
+  const [widthRef, pageWidth] = usePageWidth();
+
+  const header = (
+    <div className={styles.topBar}>
+      <IconButton label="返回" icon={<BackArrowIcon />} onClick={() => nav().back()} />
+      <SearchBarField controller={controller.searchEditingController} onSubmit={(text) => void controller.submit(text)} />
+    </div>
+  );
+
+  return (
+    <Page header={header} background="app">
+      <div ref={widthRef} className={styles.body}>
+        <section className={styles.section}>
+          <div className={styles.sectionHead}>
+            <h2 className={styles.heading}>回复语气</h2>
+            <button type="button" className={styles.headButton} onClick={() => void controller.openAllTones()}>
+              全部
+              <ForwardArrow />
+            </button>
+          </div>
+          <TonePager controller={controller} pageWidth={pageWidth} />
+        </section>
+
+        {hotWords && hotWords.length > 0 ? (
+          <section className={styles.section}>
+            <div className={styles.sectionHead}>
+              <h2 className={styles.heading}>热门搜索</h2>
+              <button type="button" className={styles.headButton} onClick={() => void controller.hotWords()}>
+                换一换
+                <RefreshIcon />
+              </button>
+            </div>
+            <div className={styles.tags}>
+              {hotWords.map((word, i) => (
+                <button key={`${i}${word}`} type="button" className={styles.tag} onClick={() => void controller.tapWord(word)}>
+                  {word}
+                </button>
+              ))}
+            </div>
+          </section>
+        ) : null}
+
+        {history && history.length > 0 ? (
+          <section className={styles.section}>
+            <div className={styles.sectionHead}>
+              <h2 className={styles.heading}>历史记录</h2>
+              <IconButton label="删除" icon={<DeleteIcon />} onClick={() => controller.clearHistory()} />
+            </div>
+            <div className={styles.tags}>
+              {history.map((word, i) => (
+                <button key={`${i}${word}`} type="button" className={styles.tag} onClick={() => void controller.tapWord(word)}>
+                  {word}
+                </button>
+              ))}
+            </div>
+          </section>
+        ) : null}
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,57 @@
+import { nav } from '../../../platform/nav/nav';
+import { useController } from '../../../ui/hooks';
+import { IconButton } from '../../../ui/IconButton';
+import { BackArrowIcon } from '../../../ui/NavBar';
+import { Page } from '../../../ui/Page';
+import { RefreshList } from '../../../ui/RefreshList';
+import { ChatTeacherExampleRow } from '../../widgets/chat-view/ChatTeacherExampleRow';
+import { WordsCard } from '../../widgets/chat-view/WordsCard';
+import styles from './HomeSearch.module.css';
+import { HomeSearchResultController } from './HomeSearchResultController';
+import { SearchBarField } from './SearchBarField';
+
+/**
+ * "/homeSearchResult": the question and its reply as it is written, then recommended dialogues.
+ * Streamed pieces redraw the answer bubble alone; the page redraws on the controller's updates.
+ */
+export default function HomeSearchResultPage() {
+  const controller = useController(HomeSearchResultController);
+  const state = controller.state;
+  const answer = state.answer.value;
+
+  const header = (
+    <div className={styles.topBar}>
+      <IconButton label="返回" icon={<BackArrowIcon />} onClick={() => nav().back()} />
+      <SearchBarField controller={controller.searchEditingController} onSubmit={() => controller.submit()} />
+    </div>
+  );
+
+  return (
+    <Page header={header} background="plain">
+      <RefreshList
+        controller={controller.refreshController}
+        onRefresh={() => controller.onRefresh()}
+        onLoad={() => controller.loadDialogs(false)}
+      >
+        <div className={styles.resultList}>
+          <ChatTeacherExampleRow
+            question={state.question.value}
+            answer={answer}
+            answerWatch={state.answer}
+            tag={state.tag}
+            onSelectTone={() => void controller.selectTone()}
+            onTool={(tool) => controller.answerOperate(tool)}
+          />
+          {(state.recommendResponse?.data ?? []).map((recommend, i) => (
+            <WordsCard
+              key={`${recommend.id ?? 'x'}-${i}`}
+              showHeader={false}
+              recommend={recommend}
+              onTool={(tool) => controller.recommendOperate(recommend, tool)}
+            />
+          ))}
+        </div>
+      </RefreshList>
+    </Page>
+  );
+}
