@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectMainPage, passFirstStart, screen } from './support/firstStart';
+
+type HostCall = { channel: string; method: string; arguments: unknown };
+
+const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { plumoHost: { calls: HostCall[] } }).plumoHost.calls);
+
+const hostCall = (page: Page, channel: string, method: string, args: unknown = null) =>
+  page.evaluate(
+    ([c, m, a]) => (window as unknown as { plumoHost: { call(c: unknown, m: unknown, a: unknown): Promise<unknown> } }).plumoHost.call(c, m, a),
+    [channel, method, args] as const,
+  );
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+
+test('a new user goes from the splash through the consent to the main page and the gender question', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Plumo 更懂你')).toBeVisible();
+  const consent = page.getByRole('dialog');
+  await expect(consent.getByText('个人信息保护指引')).toBeVisible();
+  await expect(consent.getByRole('link', { name: '《用户政策》' })).toBeVisible();
+  await expect(consent.getByRole('link', { name: '《隐私协议》' })).toBeVisible();
+  await screen(page, 'consent');
+
+  // The consent is asked before anything is asked of the native host.
+  expect((await hostCalls(page)).filter((c) => c.method === 'Android_ID_GET')).toHaveLength(0);
+  await consent.getByRole('button', { name: '同意' }).click();
+
+  await expectMainPage(page);
+  for (const label of ['首页', '发现', '教程', '我的']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await screen(page, 'main');
+
+  await expect(page.getByText('你是男生还是女生?')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('介绍一下自己的性别吧~')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '女生' })).toHaveAttribute('aria-checked', 'true');
+  await screen(page, 'gender');
+  await page.getByRole('radio', { name: '男生' }).click();
+  await expect(page.getByRole('radio', { name: '男生' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('你是男生还是女生?')).toBeHidden();
+
+  const calls = await hostCalls(page);
+  expect(calls).toContainEqual({ channel: 'flutter.native/data', method: 'saveData', arguments: { key: 'gender', data: '1' } });
+  const androidIdGet = calls.findIndex((c) => c.method === 'Android_ID_GET');
+  expect(androidIdGet).toBeGreaterThanOrEqual(0);
+
+  // A later start: no consent, no gender question; the splash shows first.
+  await page.reload();
+  await expect(page.getByText('Plumo 更懂你')).toBeVisible();
+  await screen(page, 'splash');
+  await expect(page.getByText('个人信息保护指引')).toBeHidden();
+  await expectMainPage(page);
+  await page.waitForTimeout(2500);
+  await expect(page.getByText('你是男生还是女生?')).toBeHidden();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').gender)).toBe(1);
+});
+
+test('declining the consent leaves a closed, empty app that stored nothing', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('个人信息保护指引')).toBeHidden();
+  await expect(page.getByText('Plumo 更懂你')).toBeHidden();
+  await expect(page.locator('#root')).toBeEmpty();
+  expect(await storedKeys(page)).toEqual([]);
+  expect(await hostCalls(page)).toEqual([]);
+
+  // The next start asks again.
+  await page.reload();
+  await expect(page.getByText('个人信息保护指引')).toBeVisible();
+});
+
+test('the browser back closes the gender page without storing a gender; the next start asks again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意' }).click();
+  await expectMainPage(page);
+  await expect(page.getByText('你是男生还是女生?')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page.getByText('你是男生还是女生?')).toBeHidden();
+  await expectMainPage(page);
+  expect(await page.evaluate(() => localStorage.getItem('gender'))).toBeNull();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').gender ?? null)).toBeNull();
+
+  await page.reload();
+  await expectMainPage(page);
+  await expect(page.getByText('你是男生还是女生?')).toBeVisible({ timeout: 10_000 });
+});
+
+test('the splash advertisement signals steer the splash and its report reaches the event server', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意' }).click();
+  // The countdown has started once the start-up configuration is over.
+  await page.waitForFunction(() => performance.getEntriesByName('plumo:installConfig:end').length > 0);
+  await hostCall(page, 'flutter.native/ad', 'startSplashScreenShow', true);
+  // The advertisement now holds the splash past the two-second countdown.
+  await page.waitForTimeout(3500);
+  await expect(page.getByText('Plumo 更懂你')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeHidden();
+
+  await hostCall(page, 'flutter.native/ad', 'startSplashScreenExit');
+  await expectMainPage(page);
+
+  const report = page.waitForResponse((r) => r.url().includes('/processor/love/collect/ad/data'));
+  await hostCall(page, 'flutter.native/ad', 'SplashScreen_report', { sdkName: 'pangle', ecpm: '35.2', ritType: '1' });
+  const response = await report;
+  expect(response.status()).toBe(200);
+  expect(new URL(response.url()).origin).not.toBe(new URL(page.url()).origin);
+  expect(response.request().postDataJSON()).toMatchObject({ sdk_name: 'pangle', ecpm: '35.2', rit_type: '1' });
+  expect(await response.json()).toMatchObject({ status_code: 200 });
+});
+
+test('tabs switch from the bottom bar and the helper passes a first start', async ({ page }) => {
+  await passFirstStart(page, { gender: '女生' });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'false');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => localStorage.getItem('gender'))).toBe('0');
+});
