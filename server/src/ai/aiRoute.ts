@@ -1,0 +1,86 @@
+import { Readable } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
+import { ApiError, codes, invalid } from '../http/ApiError';
+import { answered, type ApiRoutes } from '../http/apiRoutes';
+import { asBody, text } from '../http/validate';
+import type { ReplyEngine, ReplyRequest } from './ReplyRequest';
+
+export const doneMarker = '[DONE]';
+
+export interface AiDeps {
+  engine: ReplyEngine;
+  /** Named in a response header so a client can tell offline replies from a model's. */
+  engineName: 'offline' | 'llm';
+  log: FastifyBaseLogger;
+}
+
+function readRequest(raw: Record<string, unknown>): ReplyRequest {
+  const data = asBody(raw.data);
+  const sex = text(data, 'sex', { max: 1, message: '参数 sex 只能是“男”或“女”' });
+  if (sex !== '男' && sex !== '女') throw invalid('参数 sex 只能是“男”或“女”');
+  const scene = text(data, 'scene', { max: 20, fallback: '', message: '语气 scene 不能超过20个字' });
+  const pk = text(raw, 'pk', { max: 10, fallback: 'Reply', message: '参数 pk 只能是 Reply 或 Emotion' });
+  if (pk !== 'Reply' && pk !== 'Emotion') throw invalid('参数 pk 只能是 Reply 或 Emotion');
+  const content = text(data, 'content', { max: 1000, fallback: '', message: '内容不能超过1000个字' });
+  if (content.trim() === '') throw invalid(pk === 'Emotion' ? '请输入你想咨询的问题' : '请输入对方说的话');
+  return { sex, scene, content, pk };
+}
+
+function errorPiece(message: string): string {
+  return JSON.stringify({ code: codes.upstream, status_code: codes.upstream, message });
+}
+
+export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
+  routes.user('/ai/generic', async ({ body, request, reply }) => {
+    const ask = readRequest(body);
+    const abort = new AbortController();
+    // The response closes before it finished only when the client went away: stop generating.
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) abort.abort();
+    });
+    const pieces = deps.engine(ask, abort.signal)[Symbol.asyncIterator]();
+
+    // A failure before the first piece is still answered as a JSON envelope.
+    let first: IteratorResult<string>;
+    try {
+      first = await pieces.next();
+    } catch (error) {
+      deps.log.warn({ err: error }, 'reply engine failed before streaming');
+      throw new ApiError(codes.upstream, 'AI服务暂时不可用，请稍后再试');
+    }
+    if (first.done) throw new ApiError(codes.upstream, 'AI没有给出回复，请重试');
+
+    // Object mode keeps every piece its own write instead of merging queued ones.
+    const stream = new Readable({ objectMode: true, read() {} });
+    reply
+      .header('content-type', 'text/event-stream')
+      .header('cache-control', 'no-cache')
+      .header('x-accel-buffering', 'no')
+      .header('x-plumo-engine', deps.engineName);
+    reply.send(stream);
+    stream.push(Buffer.from(first.value));
+
+    void (async () => {
+      try {
+        for (;;) {
+          const next = await pieces.next();
+          if (abort.signal.aborted) break;
+          if (next.done) {
+            stream.push(Buffer.from(doneMarker));
+            break;
+          }
+          stream.push(Buffer.from(next.value));
+        }
+      } catch (error) {
+        if (!abort.signal.aborted) {
+          deps.log.warn({ err: error }, 'reply engine failed while streaming');
+          stream.push(Buffer.from(errorPiece('AI服务中断，请稍后重试')));
+        }
+      } finally {
+        if (abort.signal.aborted) await pieces.return?.();
+        stream.push(null);
+      }
+    })();
+    return answered;
+  });
+}

@@ -1,0 +1,187 @@
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { registerAccountRoutes } from './accounts/accountRoutes';
+import { CaptchaService } from './accounts/CaptchaService';
+import { DevOutbox } from './accounts/DevOutbox';
+import { SmsService } from './accounts/SmsService';
+import { UserStore } from './accounts/UserStore';
+import { registerAiRoute } from './ai/aiRoute';
+import { llmEngine } from './ai/llmEngine';
+import { OfflineEngine } from './ai/OfflineEngine';
+import { ContentStore } from './content/ContentStore';
+import { registerContentRoutes } from './content/contentRoutes';
+import { loadSeed } from './content/seedData';
+import { openDatabase } from './db/openDatabase';
+import { registerEventRoutes } from './events/eventRoutes';
+import { ApiError, codes, invalid } from './http/ApiError';
+import { apiRoutes } from './http/apiRoutes';
+import { failure } from './http/envelope';
+import { terminalLogSink } from './http/logFormat';
+import { eventOrigin, isMainOrigin, mainOrigin, type ListenPorts } from './http/origins';
+import { redact, redactAuthorization } from './http/redact';
+import { registerPageRoutes, serveAppShell } from './pages/pageRoutes';
+import { readSettings, type ServerSettings } from './settings';
+
+export interface PlumoServer {
+  main: FastifyInstance;
+  event: FastifyInstance;
+  settings: ServerSettings;
+  listen(): Promise<{ mainUrl: string; eventUrl: string }>;
+  close(): Promise<void>;
+}
+
+/** Every request header the app sends to either listener. */
+export const appRequestHeaders = [
+  'content-type',
+  'Authorization',
+  'client-version',
+  'User-Agent',
+  'source',
+  'tenant',
+  'androidid',
+  'imei',
+  'oaid',
+  'terminal',
+  'Client-Device',
+];
+
+function newListener(settings: ServerSettings, listener: 'main' | 'event'): FastifyInstance {
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, stream: settings.logStream ?? terminalLogSink(process.stdout), base: { listener } },
+    // One line per request comes from the onResponse hook below, with secrets masked.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+
+  // The app always sends "content-type: application/json", also with no body at all.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(invalid('请求体不是有效的JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.httpStatus).send(failure(error.statusCode, error.message));
+    switch (error.code) {
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(422).send(failure(codes.invalidInput, '请求内容必须是JSON'));
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(422).send(failure(codes.invalidInput, '请求内容过大'));
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return reply.code(422).send(failure(codes.invalidInput, '请求体不是有效的JSON'));
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(422).send(failure(codes.invalidInput, '请求格式不正确'));
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.code(500).send(failure(codes.internal, '服务器内部错误'));
+  });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    const entry = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      auth: redactAuthorization(request.headers.authorization),
+      ...(request.body === undefined ? {} : { body: redact(request.body) }),
+    };
+    if (request.method === 'POST') request.log.info(entry, 'request');
+    else request.log.debug(entry, 'request');
+    done();
+  });
+  return app;
+}
+
+export async function createPlumoServer(overrides: Partial<ServerSettings> = {}): Promise<PlumoServer> {
+  const settings: ServerSettings = { ...readSettings(process.env), ...overrides };
+  const ports: ListenPorts = { main: settings.port, event: settings.eventPort };
+  const db = openDatabase(settings.db);
+  const seed = loadSeed();
+  const outbox = new DevOutbox(settings.devOutbox);
+  const users = new UserStore(db, settings.now, settings.adMod);
+  const captchas = new CaptchaService(db, settings.now, settings.captchaTtlMs, outbox);
+  const sms = new SmsService(db, settings.now, settings.smsDailyCap, outbox, settings.smsSink);
+  const content = new ContentStore(db, seed);
+  const offline = new OfflineEngine(seed.replies, settings.replyDelayMs);
+
+  const main = newListener(settings, 'main');
+  const event = newListener(settings, 'event');
+
+  for (const app of [main, event]) {
+    await app.register(cors, {
+      hook: 'onRequest',
+      delegator: (request, callback) => {
+        const origin = request.headers.origin;
+        const allowed =
+          typeof origin === 'string' &&
+          (settings.corsOrigins.includes(origin) || isMainOrigin(origin, request as FastifyRequest, settings.host, ports));
+        callback(null, {
+          origin: allowed ? origin : false,
+          methods: ['GET', 'POST', 'OPTIONS'],
+          allowedHeaders: appRequestHeaders,
+          maxAge: 600,
+        });
+      },
+    });
+  }
+
+  const originOf = (request: FastifyRequest) => mainOrigin(request, settings.host, ports);
+  const routes = apiRoutes(main, users);
+  registerAccountRoutes(routes, { db, users, captchas, sms, now: settings.now });
+  registerContentRoutes(routes, { content, now: settings.now, originOf });
+  const engineName = settings.llmBaseUrl ? 'llm' : 'offline';
+  registerAiRoute(routes, {
+    engine: settings.llmBaseUrl
+      ? llmEngine({ baseUrl: settings.llmBaseUrl, apiKey: settings.llmApiKey, model: settings.llmModel })
+      : offline.engine,
+    engineName,
+    log: main.log,
+  });
+  await registerPageRoutes(main, {
+    staticDir: settings.staticDir,
+    signs: seed.zodiac.signs,
+    outbox,
+    origins: (request) => ({ main: originOf(request), event: eventOrigin(request, settings.host, ports) }),
+  });
+  main.setNotFoundHandler((request, reply) => {
+    return serveAppShell(request, reply, settings.staticDir) ?? reply.code(404).send(failure(codes.notFound, '接口不存在'));
+  });
+
+  registerEventRoutes(event, { db, appKey: settings.appKey, now: settings.now });
+  event.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(codes.notFound, '接口不存在')));
+
+  let closed = false;
+  return {
+    main,
+    event,
+    settings,
+    async listen() {
+      await main.listen({ host: settings.host, port: settings.port, backlog: 2048 });
+      await event.listen({ host: settings.host, port: settings.eventPort, backlog: 2048 });
+      ports.main = (main.server.address() as AddressInfo).port;
+      ports.event = (event.server.address() as AddressInfo).port;
+      const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+      const host = shown.includes(':') ? `[${shown}]` : shown;
+      return { mainUrl: `http://${host}:${ports.main}`, eventUrl: `http://${host}:${ports.event}` };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.all([main.close(), event.close()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,56 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { UserRow, UserStore } from '../accounts/UserStore';
+import { bearerToken } from '../accounts/tokens';
+import { ApiError, codes, notLoggedInMessage } from './ApiError';
+import { PagedResult, PreparedEnvelope, success } from './envelope';
+import { asBody, type Body } from './validate';
+
+export interface CallContext {
+  body: Body;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** The caller's token when it is valid. */
+  token: string | null;
+  user: UserRow | null;
+}
+
+export interface SignedInContext extends CallContext {
+  token: string;
+  user: UserRow;
+}
+
+/** Marks a handler that answered by itself (a stream). */
+export const answered = Symbol('answered');
+
+export interface ApiRoutes {
+  /** An endpoint that needs a valid token (a guest's is fine). */
+  user(path: string, handler: (ctx: SignedInContext) => unknown): void;
+  /** An endpoint open to anyone; the caller is looked up when a token comes along. */
+  open(path: string, handler: (ctx: CallContext) => unknown): void;
+}
+
+export function apiRoutes(app: FastifyInstance, users: UserStore): ApiRoutes {
+  function resolve(request: FastifyRequest): { token: string | null; user: UserRow | null } {
+    const token = bearerToken(request.headers.authorization);
+    const user = token ? users.userForToken(token) : null;
+    return user ? { token, user } : { token: null, user: null };
+  }
+
+  function register(path: string, needsUser: boolean, handler: (ctx: CallContext) => unknown): void {
+    app.post(path, async (request, reply) => {
+      const body = asBody(request.body);
+      const { token, user } = resolve(request);
+      if (needsUser && !user) throw new ApiError(codes.notLoggedIn, notLoggedInMessage);
+      const result = await handler({ body, request, reply, token, user });
+      if (result === answered) return reply;
+      if (result instanceof PreparedEnvelope) return reply.type('application/json; charset=utf-8').send(result.json);
+      if (result instanceof PagedResult) return success(result.value, result.value.total);
+      return success(result ?? null);
+    });
+  }
+
+  return {
+    user: (path, handler) => register(path, true, handler as (ctx: CallContext) => unknown),
+    open: (path, handler) => register(path, false, handler),
+  };
+}

@@ -1,0 +1,45 @@
+import { createPlumoServer } from './createServer';
+import { readSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`[plumo] ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const server = await createPlumoServer(settings);
+  const { mainUrl, eventUrl } = await server.listen();
+  const engine = settings.llmBaseUrl
+    ? `model ${settings.llmModel} at ${settings.llmBaseUrl}`
+    : `offline engine (set PLUMO_LLM_BASE_URL to use a model), ${settings.replyDelayMs} ms between pieces`;
+  console.log(`[plumo] main API and app:  ${mainUrl}/`);
+  console.log(`[plumo] event tracking:     ${eventUrl}/`);
+  console.log(`[plumo] replies:            ${engine}`);
+  console.log(`[plumo] database:           ${settings.db}`);
+  if (settings.devOutbox) console.log(`[plumo] dev outbox:         ${mainUrl}/__dev/outbox`);
+  console.log(`[plumo] open ${mainUrl}/ in a browser (phone size); Ctrl-C stops`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`[plumo] ${signal}: stopping`);
+    const force = setTimeout(() => process.exit(1), 5000);
+    force.unref();
+    await server.close();
+    console.log('[plumo] stopped');
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error) => {
+  console.error('[plumo] could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

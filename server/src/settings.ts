@@ -1,0 +1,121 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The event key the app is built with by default; deployments override it with PLUMO_APP_KEY. */
+export const defaultAppKey = 'Wq3nHs8dLm5rTc1vXe6b';
+
+/** Origins of the Android shell's web view. */
+export const androidShellOrigins = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+
+export interface LogSink {
+  write(line: string): void;
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  eventPort: number;
+  /** SQLite file, or ":memory:". */
+  db: string;
+  llmBaseUrl: string | null;
+  llmApiKey: string | null;
+  llmModel: string;
+  /** Pause between the offline engine's pieces. */
+  replyDelayMs: number;
+  appKey: string;
+  adMod: 'on' | 'off';
+  devOutbox: boolean;
+  /** Extra allowed origins; the main listener's own origin is always allowed. */
+  corsOrigins: string[];
+  /** The built app (Vite output); skipped when the folder has no index.html. */
+  staticDir: string;
+  logLevel: LogLevel;
+  /** Where log lines go (JSON lines); standard output when absent. */
+  logStream: LogSink | null;
+  /** Where the development SMS provider "sends" its messages. */
+  smsSink: (mobile: string, text: string) => void;
+  /** Clock in milliseconds; tests move it by hand. */
+  now: () => number;
+  smsDailyCap: number;
+  captchaTtlMs: number;
+}
+
+export class SettingsError extends Error {
+  readonly code = 'settings';
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name];
+  if (raw === undefined) return null;
+  const value = raw.trim();
+  return value === '' ? null : value;
+}
+
+function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'on' || raw === 'yes';
+}
+
+const logLevels: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'];
+
+function defaultSmsSink(mobile: string, text: string): void {
+  console.log(`[plumo] sms to ${mobile}: ${text}`);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const adMod = (env.PLUMO_AD_MOD ?? 'off').trim().toLowerCase();
+  if (adMod !== 'on' && adMod !== 'off') throw new SettingsError(`PLUMO_AD_MOD must be "on" or "off", got "${env.PLUMO_AD_MOD}"`);
+  const logLevel = (env.PLUMO_LOG_LEVEL ?? 'info').trim().toLowerCase() as LogLevel;
+  if (!logLevels.includes(logLevel)) throw new SettingsError(`PLUMO_LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+  const llmBaseUrl = textSetting(env, 'PLUMO_LLM_BASE_URL');
+  if (llmBaseUrl !== null) {
+    try {
+      const url = new URL(llmBaseUrl);
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+    } catch {
+      throw new SettingsError(`PLUMO_LLM_BASE_URL must be an http(s) address, got "${llmBaseUrl}"`);
+    }
+  }
+  const corsRaw = textSetting(env, 'PLUMO_CORS_ORIGINS');
+  const corsOrigins = corsRaw === null ? [...androidShellOrigins] : corsRaw.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (origin === '*' || !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      throw new SettingsError(`PLUMO_CORS_ORIGINS holds "${origin}"; list full origins such as http://localhost:5173`);
+    }
+  }
+  const appKey = textSetting(env, 'PLUMO_APP_KEY') ?? defaultAppKey;
+  return {
+    host: textSetting(env, 'PLUMO_HOST') ?? '127.0.0.1',
+    port: intSetting(env, 'PLUMO_PORT', 8787, 0, 65535),
+    eventPort: intSetting(env, 'PLUMO_EVENT_PORT', 8788, 0, 65535),
+    db: textSetting(env, 'PLUMO_DB') ?? path.join(repoRoot, 'data', 'plumo.db'),
+    llmBaseUrl,
+    llmApiKey: textSetting(env, 'PLUMO_LLM_API_KEY'),
+    llmModel: textSetting(env, 'PLUMO_LLM_MODEL') ?? 'gpt-4o-mini',
+    replyDelayMs: intSetting(env, 'PLUMO_REPLY_DELAY_MS', 40, 0, 5000),
+    appKey,
+    adMod,
+    devOutbox: flagSetting(env, 'PLUMO_DEV_OUTBOX'),
+    corsOrigins: corsOrigins.map((o) => o.replace(/\/+$/, '')),
+    staticDir: textSetting(env, 'PLUMO_STATIC_DIR') ?? path.join(repoRoot, 'dist'),
+    logLevel,
+    logStream: null,
+    smsSink: defaultSmsSink,
+    now: () => Date.now(),
+    smsDailyCap: intSetting(env, 'PLUMO_SMS_DAILY_CAP', 10, 1, 1000),
+    captchaTtlMs: 3 * 60 * 1000,
+  };
+}
