@@ -3,16 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../../config';
 import { Course } from '../../model/Course';
-import { ApiService } from '../../net/ApiService';
-import { installChannelTransport } from '../../platform/channel/ChannelTransport';
-import { MemoryHost } from '../../platform/channel/MemoryHost';
-import { recordDebugConsole } from '../../platform/debugConsole';
 import type { Navigator } from '../../platform/nav/Navigator';
-import { resetNavigator } from '../../platform/nav/nav';
-import { MemoryPreferenceStore } from '../../platform/preferences/MemoryPreferenceStore';
-import { installSystemServices, MemorySystemServices } from '../../platform/system/SystemServices';
-import { installUi, RecordingUiServices } from '../../platform/ui/UiServices';
-import { Global } from '../../utils/Global';
+import type { MemorySystemServices } from '../../platform/system/SystemServices';
+import type { RecordingUiServices } from '../../platform/ui/UiServices';
+import { startTestApp, type TestApp } from '../../testing/appHarness';
 import { KeyboardItemExt } from '../../utils/KeyboardItemExt';
 import { UserManager } from '../../utils/UserManager';
 import { BaseController } from '../base/BaseController';
@@ -50,27 +44,16 @@ const home = (words: string[], topics: string[] = [], courses: unknown[] = []): 
   body: { status_code: 200, message: '成功', data: { words, topics, courses } },
 });
 
+let app: TestApp;
 let navigator: Navigator;
 let uiRec: RecordingUiServices;
 let system: MemorySystemServices;
-let log: ReturnType<typeof recordDebugConsole>;
+let log: TestApp['debug'];
 
-beforeEach(async () => {
-  answers.length = 0;
-  requests.length = 0;
-  log = recordDebugConsole();
-  installChannelTransport(new MemoryHost());
-  Global.reset();
-  UserManager.reset();
-  await Global.init(new MemoryPreferenceStore());
-  const um = UserManager.instance;
-  um.packageInfo = { appName: 'Plumo键盘', packageName: 'com.plumo.keyboard', version: '1.0.3', buildNumber: '1.0.3' };
-  um.useApi(() => new ApiService());
-  uiRec = new RecordingUiServices();
-  installUi(uiRec);
-  system = new MemorySystemServices();
-  installSystemServices(system);
-  navigator = resetNavigator();
+async function startApp(options: { server?: boolean } = {}): Promise<void> {
+  app = await startTestApp(options);
+  ({ nav: navigator, ui: uiRec, system, debug: log } = app);
+  app.user.packageInfo = await system.packageInfo();
   navigator.registerRoutes([
     {
       name: '/',
@@ -81,8 +64,14 @@ beforeEach(async () => {
     },
   ]);
   void navigator.toNamed('/');
+}
+
+beforeEach(async () => {
+  answers.length = 0;
+  requests.length = 0;
+  await startApp();
 });
-afterEach(() => log.stop());
+afterEach(() => app.stop());
 
 const homeRequests = () => requests.filter((r) => r.url === '/processor/love/home');
 
@@ -107,6 +96,23 @@ async function until(cond: () => boolean, timeoutMs = 3000): Promise<void> {
 }
 
 describe('HomeController', () => {
+  it('shows what the reference server answers for the home page', async () => {
+    await app.stop();
+    await startApp({ server: true });
+    await app.user.initializeConfig();
+    const c = navigator.current!.scope.find(HomeController);
+    await until(() => c.state.homeData !== undefined);
+    const data = c.state.homeData!;
+    expect(data.words.length).toBeGreaterThan(0);
+    expect(data.topics.length).toBeGreaterThan(0);
+    expect(data.courses.length).toBeGreaterThan(0);
+    for (const course of data.courses) {
+      expect(course.title).toEqual(expect.any(String));
+      expect(course.viewNum).toEqual(expect.any(Number));
+    }
+    expect(uiRec.events).toEqual([]);
+  });
+
   it('loads the home content once when created: a POST without a body', async () => {
     answers.push(home(['在干嘛', '晚安'], ['周末去哪'], [{ id: 3, title: '约会', cover: 'https://c/1.png', view_num: 12 }]));
     const c = await openHome();

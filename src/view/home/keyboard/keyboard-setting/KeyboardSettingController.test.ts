@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardItem } from '../../../../model/KeyboardItem';
-import { installChannelTransport } from '../../../../platform/channel/ChannelTransport';
-import { MemoryHost } from '../../../../platform/channel/MemoryHost';
-import { recordDebugConsole } from '../../../../platform/debugConsole';
+import type { MemoryHost } from '../../../../platform/channel/MemoryHost';
 import type { Navigator } from '../../../../platform/nav/Navigator';
-import { resetNavigator } from '../../../../platform/nav/nav';
-import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
-import { installUi, RecordingUiServices } from '../../../../platform/ui/UiServices';
+import type { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
+import type { RecordingUiServices } from '../../../../platform/ui/UiServices';
+import { startTestApp, type TestApp } from '../../../../testing/appHarness';
 import { Global } from '../../../../utils/Global';
 import { KeyboardItemExt } from '../../../../utils/KeyboardItemExt';
 import { UserManager } from '../../../../utils/UserManager';
@@ -18,29 +16,26 @@ import { KeyboardSettingController } from './KeyboardSettingController';
 const CHANNEL = 'flutter.native/keyboard_data';
 const removeText = '为了保证生成最符合语境的高质量回复，请至少保留一个语气';
 
+let app: TestApp | undefined;
 let host: MemoryHost;
 let prefs: MemoryPreferenceStore;
 let uiRec: RecordingUiServices;
-let log: ReturnType<typeof recordDebugConsole>;
+let log: TestApp['debug'];
 let navigator: Navigator;
+
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
 
 /** The built-in tones with the given texts in use, stored as the keyboard store keeps them. */
 async function start(selectedTexts: string[], selectedTone?: string): Promise<KeyboardItem[]> {
-  host = new MemoryHost();
-  installChannelTransport(host);
   const items = KeyboardItemExt.getKeyboardItems().map((i) => i.copyWith(selectedTexts.includes(i.text)));
-  prefs = new MemoryPreferenceStore({ keyboard_items: JSON.stringify(items.map((i) => i.toMap())) });
-  if (selectedTone) {
-    const tone = items.find((i) => i.text === selectedTone)!;
-    prefs.values.set('selected_tone', JSON.stringify(tone.toMap()));
-  }
-  Global.reset();
-  UserManager.reset();
-  await Global.init(prefs);
+  const stored: Record<string, string> = { keyboard_items: JSON.stringify(items.map((i) => i.toMap())) };
+  if (selectedTone) stored.selected_tone = JSON.stringify(items.find((i) => i.text === selectedTone)!.toMap());
+  app = await startTestApp({ prefs: stored });
+  ({ host, prefs, ui: uiRec, debug: log, nav: navigator } = app);
   Global.profile.keyboardItems = items;
-  uiRec = new RecordingUiServices();
-  installUi(uiRec);
-  navigator = resetNavigator();
   navigator.registerRoutes([
     { name: '/' },
     { name: '/keyboard', binding: KeyboardBinding },
@@ -72,10 +67,6 @@ const texts = (items: KeyboardItem[]) => items.map((i) => i.text);
 const storedList = (): KeyboardItem[] => JSON.parse(prefs.values.get('keyboard_items')!).map(KeyboardItem.fromMap);
 const item = (text: string) => KeyboardItemExt.getKeyboardItems().find((i) => i.text === text)!;
 
-beforeEach(() => {
-  log = recordDebugConsole();
-});
-afterEach(() => log.stop());
 
 describe('KeyboardSettingController', () => {
   it('shows every tone in stored order and the tones in use, split by the selection', async () => {
