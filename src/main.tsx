@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiService } from './net/ApiService';
 import { BrowserHost } from './platform/channel/BrowserHost';
 import { isNativeShell, onNativeBack } from './platform/capacitorEnvironment';
+import { debugPrint } from './platform/debugConsole';
 import { nav } from './platform/nav/nav';
 import { LocalStoragePreferenceStore } from './platform/preferences/LocalStoragePreferenceStore';
 import { installPreferenceStore } from './platform/preferences/PreferenceStore';
@@ -12,9 +13,9 @@ import { Rx } from './platform/Rx';
 import { BrowserSystemServices } from './platform/system/BrowserSystemServices';
 import { installSystemServices } from './platform/system/SystemServices';
 import { installUi } from './platform/ui/UiServices';
-import { AntdUiServices } from './ui/AntdUiServices';
+import type { AntdUiServices } from './ui/AntdUiServices';
 import { installBrowserBack } from './ui/browserBack';
-import { installMyApp, MyApp } from './ui/MyApp';
+import { DeferredUiServices } from './ui/DeferredUiServices';
 import { Global } from './utils/Global';
 import { UserManager } from './utils/UserManager';
 import { DummyController } from './view/splash/DummyController';
@@ -48,30 +49,61 @@ async function installPlatform(): Promise<void> {
 
 const stage = new Rx<Stage>('splash');
 
-function Root({ splash, uiServices }: { splash: DummyController; uiServices: AntdUiServices }) {
+interface Shell {
+  MyApp: typeof import('./ui/MyApp').MyApp;
+  installMyApp: () => void;
+  uiServices: AntdUiServices;
+}
+
+// The application root, the UI kit and every page load while the splash is showing; the splash
+// itself needs only React.
+async function loadShell(): Promise<Shell> {
+  const [{ MyApp, installMyApp }, { AntdUiServices }] = await Promise.all([import('./ui/MyApp'), import('./ui/AntdUiServices')]);
+  return { MyApp, installMyApp, uiServices: new AntdUiServices() };
+}
+
+function Root({ splash, shell, onFirstFrame }: { splash: DummyController; shell: Rx<Shell | null>; onFirstFrame: () => void }) {
   const current = useSyncExternalStore(stage.subscribe, stage.getSnapshot);
+  const loaded = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   if (current === 'closed') return null;
-  if (current === 'app') return <MyApp ui={uiServices} />;
-  return <DummyPage controller={splash} />;
+  if (current === 'app' && loaded) return <loaded.MyApp ui={loaded.uiServices} />;
+  return <DummyPage controller={splash} onFirstFrame={onFirstFrame} />;
 }
 
 /** The process entry: platform, profile, then the splash, which hands over to `MyApp`. */
 export async function main(): Promise<void> {
+  const shellLoading = loadShell();
+  const deferredUi = new DeferredUiServices();
+  installUi(deferredUi);
   await installPlatform();
-  const uiServices = new AntdUiServices();
-  installUi(uiServices);
   await Global.init();
   UserManager.instance.useApi(() => new ApiService());
 
+  const shell = new Rx<Shell | null>(null);
   const splash = new DummyController(() => {
-    installMyApp();
-    stage.value = 'app';
+    void shellLoading.then((loaded) => {
+      loaded.installMyApp();
+      stage.value = 'app';
+    }, () => {});
   });
+  let painted!: () => void;
+  const firstFrame = new Promise<void>((resolve) => (painted = resolve));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Root splash={splash} uiServices={uiServices} />
+      <Root splash={splash} shell={shell} onFirstFrame={() => painted()} />
     </StrictMode>,
   );
+
+  // The splash's work starts with its first frame; a consent dialog waits for the UI kit by itself.
+  void firstFrame.then(() => splash.start());
+  try {
+    const loaded = await shellLoading;
+    installUi(loaded.uiServices);
+    deferredUi.resolve(loaded.uiServices);
+    shell.value = loaded;
+  } catch (error) {
+    debugPrint('加载界面失败: ', error);
+  }
 }
 
 void main();

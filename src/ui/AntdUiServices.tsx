@@ -1,3 +1,5 @@
+// Imperative antd-mobile pieces need the React 19 render shim first.
+import './antdRenderShim';
 import { ActionSheet, Dialog, Picker, SpinLoading, Toast } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';

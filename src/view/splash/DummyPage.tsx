@@ -7,13 +7,13 @@ import type { DummyController } from './DummyController';
  * The splash: the logo on the launch picture. The native advertisement, when shown, is a native
  * view laid over the page by the host, so nothing is drawn for it here.
  */
-export default function DummyPage({ controller }: { controller: DummyController }) {
+export default function DummyPage({ controller, onFirstFrame }: { controller: DummyController; onFirstFrame: () => void }) {
   useRx(controller.ticks);
   useEffect(() => {
-    // Start after the first frame is on screen; `start` runs once however often this effect does.
-    const frame = requestAnimationFrame(() => controller.start());
+    // Reported once the first frame is on screen; the receiver starts the splash's work once.
+    const frame = requestAnimationFrame(() => onFirstFrame());
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [onFirstFrame]);
   return (
     <main className={styles.splash} style={{ backgroundImage: 'url(assets/launcher.png)' }}>
       <div className={styles.column}>

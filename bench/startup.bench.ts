@@ -1,0 +1,156 @@
+// Start-up in Chromium on loopback, side by side in one run:
+//   - the splash's first paint against the first paint of a bare page from the same server;
+//   - the end of the start-up configuration (the "plumo:installConfig:end" mark), later start (consent
+//     already given), against the reference backend in-process;
+//   - the initial JavaScript of the build, gzipped (the entry and what it preloads; lazy pages excluded).
+import fs from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+
+const ROUNDS = 7;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const chromiumPath =
+  process.env.CHROMIUM ?? (fs.existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : '/usr/bin/chromium');
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+const BARE_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><p>Plumo</p></body></html>';
+
+function serveDist(dir: string, runtime: () => string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/plumo-runtime.js') {
+      res.writeHead(200, { 'content-type': types['.js'], 'cache-control': 'no-store' });
+      return res.end(runtime());
+    }
+    if (url.pathname === '/__bare') {
+      res.writeHead(200, { 'content-type': types['.html'] });
+      return res.end(BARE_PAGE);
+    }
+    const file = path.join(dir, url.pathname === '/' ? 'index.html' : path.normalize(url.pathname).replace(/^([/\\])+/, ''));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(404);
+      return res.end();
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** The entry script and its module preloads: what a start downloads before the splash can draw. */
+function initialJs(dir: string): { files: string[]; raw: number; gzip: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1].replace(/^\.\//, ''));
+  const files = [...new Set(refs)];
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = fs.readFileSync(path.join(dir, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function firstPaint(browser: Browser, url: string, agreed: boolean): Promise<{ paint: number; configured: number | null }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
+  if (agreed) {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('profile')) localStorage.setItem('profile', JSON.stringify({ privacyAgree: true, gender: 1 }));
+    });
+  }
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  const paint = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const known = performance.getEntriesByName('first-contentful-paint')[0];
+        if (known) return resolve(known.startTime);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  let configured: number | null = null;
+  if (agreed) {
+    await page.waitForFunction(() => performance.getEntriesByName('plumo:installConfig:end').length > 0, null, { timeout: 15_000 });
+    configured = await page.evaluate(() => performance.getEntriesByName('plumo:installConfig:end')[0].startTime);
+  }
+  await context.close();
+  return { paint, configured };
+}
+
+async function startBackend(): Promise<{ mainUrl: string; eventUrl: string; close(): Promise<void> } | null> {
+  try {
+    const { createPlumoServer } = await import('../server/src/createServer');
+    const srv = await createPlumoServer({ port: 0, eventPort: 0, db: ':memory:', devOutbox: false, replyDelayMs: 0 });
+    const { mainUrl, eventUrl } = await srv.listen();
+    return { mainUrl, eventUrl, close: () => srv.close() };
+  } catch (error) {
+    console.log(`reference backend unavailable (${error instanceof Error ? error.message : String(error)}): configuration steps fail fast`);
+    return null;
+  }
+}
+
+export default async function run(): Promise<void> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'plumo-bench-'));
+  await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+
+  const js = initialJs(outDir);
+  console.log(`initial JS: ${(js.gzip / 1024).toFixed(1)} KB gzipped (${(js.raw / 1024).toFixed(1)} KB raw) in ${js.files.length} file(s); goal ≤ 150 KB`);
+  const lazy = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js') && !js.files.some((i) => i.endsWith(f)));
+  console.log(`loaded later: ${lazy.length} chunk(s)`);
+
+  const backend = await startBackend();
+  const runtime = () =>
+    backend ? `window.__PLUMO_RUNTIME__ = ${JSON.stringify({ apiBaseUrl: backend.mainUrl, eventBaseUrl: backend.eventUrl })};` : '';
+  const server = await serveDist(outDir, runtime);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const bare: number[] = [];
+    const splash: number[] = [];
+    const configured: number[] = [];
+    // Warm the browser's caches and the server once, then alternate the pages so drift hits both.
+    await firstPaint(browser, `${base}/`, true);
+    for (let i = 0; i < ROUNDS; i++) {
+      bare.push((await firstPaint(browser, `${base}/__bare`, false)).paint);
+      const app = await firstPaint(browser, `${base}/`, true);
+      splash.push(app.paint);
+      if (app.configured !== null) configured.push(app.configured);
+    }
+    const b = median(bare);
+    const s = median(splash);
+    const c = median(configured);
+    console.log(`splash first paint: ${s.toFixed(0)} ms (bare page ${b.toFixed(0)} ms, ratio ${(s / b).toFixed(2)}); goal < 300 ms`);
+    console.log(`installConfig end: ${c.toFixed(0)} ms after navigation (${(c / s).toFixed(2)} × the splash paint); goal < 500 ms`);
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+    await backend?.close();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
