@@ -97,6 +97,24 @@ test('copying topics leaves one notice, and "查看更多" switches to the tutor
   await expect(page.locator('section[data-entry]')).toHaveCount(entries);
 });
 
+test('without an answer from the server the content sections show their titles only', async ({ page }) => {
+  await page.route('**/processor/love/home', (route) => route.abort('connectionrefused'));
+  await passFirstStart(page, { gender: '男生' });
+  await expect(page.getByRole('heading', { name: /^今日新增\d+条话术$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: '输入对方说的话，我来给你满意的回复...' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Plumo键盘/ })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '功能' }).getByRole('button')).toHaveCount(7);
+  await expect(page.getByText('今日热词:')).toBeVisible();
+  await expect(page.getByText('今日热词:').locator('xpath=following-sibling::*[1]').getByRole('button')).toHaveCount(0);
+  await expect(topicsCard(page).getByRole('heading', { name: '每日话题' })).toBeVisible();
+  await expect(topicsCard(page).getByRole('listitem')).toHaveCount(0);
+  await expect(casesCard(page).getByRole('button', { name: '查看更多' })).toBeVisible();
+  await expect(casesCard(page).getByRole('listitem')).toHaveCount(0);
+  // A failed load shows no message of its own.
+  await expect(page.getByText('拷贝成功')).toHaveCount(0);
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+});
+
 test('choosing the gender reloads the home content', async ({ page }) => {
   let homeRequests = 0;
   page.on('request', (req) => {
