@@ -83,6 +83,8 @@ export function RefreshList({ controller, onRefresh, onLoad, refreshDisabled, te
     if (!el) return;
     const scroller = scrollParentOf(el);
     const onUserScroll = () => {
+      // A scroll while a load (or refresh) is running does not count for the next one.
+      if (!controller.canLoadMore) return;
       userScrolled.current = true;
       maybeLoad.current();
     };
@@ -104,7 +106,7 @@ export function RefreshList({ controller, onRefresh, onLoad, refreshDisabled, te
       target.removeEventListener('wheel', onUserScroll);
       target.removeEventListener('touchmove', onUserScroll);
     };
-  }, [onLoad ? 1 : 0]);
+  }, [controller, onLoad ? 1 : 0]);
 
   const refresh = async () => {
     pulling.current = true;
