@@ -118,3 +118,46 @@ test('tabs switch from the bottom bar and the helper passes a first start', asyn
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   expect(await page.evaluate(() => localStorage.getItem('gender'))).toBe('0');
 });
+
+test('a page opened on top leaves the main page mounted, inert and hidden, with its scroll position kept', async ({ page }) => {
+  await passFirstStart(page, { gender: '男生' });
+  const mainLayer = page.locator('section[data-entry="/"]');
+  const homeScroller = mainLayer.locator('[role="tabpanel"]').first().locator('[data-page-scroller]').first();
+  await homeScroller.evaluate((el) => el.scrollTo({ top: 240 }));
+  await expect.poll(() => homeScroller.evaluate((el) => el.scrollTop)).toBe(240);
+
+  // A deep link from the native host opens the keyboard page 100 ms later.
+  await hostCall(page, 'flutter.native/deep_link', 'handleDeepLink', 'plumokey://x/route/keyboard');
+  await expect(page.getByText('超便捷恋爱键盘')).toBeVisible();
+  await expect(mainLayer).toHaveAttribute('inert', '');
+  await expect(mainLayer).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeHidden();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('超便捷恋爱键盘')).toBeHidden();
+  await expect(mainLayer).not.toHaveAttribute('inert', '');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(await homeScroller.evaluate((el) => el.scrollTop)).toBe(240);
+
+  // The same with the browser's back, after a keyboard request and a plain route request.
+  await hostCall(page, 'flutter.native/keyboard_navigation', 'navigateFromKeyboard', { target_page: 'profile' });
+  await expect(page.getByText('超便捷恋爱键盘')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('超便捷恋爱键盘')).toBeHidden();
+  await hostCall(page, 'deep_link_channel', 'navigate', 'keyboard');
+  await expect(page.getByText('超便捷恋爱键盘')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(await homeScroller.evaluate((el) => el.scrollTop)).toBe(240);
+});
+
+test('a tab keeps its scroll position while another tab is shown', async ({ page }) => {
+  await passFirstStart(page);
+  const homeScroller = page.locator('section[data-entry="/"] [role="tabpanel"]').first().locator('[data-page-scroller]').first();
+  await homeScroller.evaluate((el) => el.scrollTo({ top: 300 }));
+  await page.getByRole('tab', { name: '发现' }).click();
+  await expect(homeScroller).toBeHidden();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(homeScroller).toBeVisible();
+  expect(await homeScroller.evaluate((el) => el.scrollTop)).toBe(300);
+});
