@@ -132,6 +132,13 @@ describe('properties over the profile', () => {
     expect(stored).toMatchObject({ privacyAgree: true, triggered: false });
   });
 
+  it.each([[10n], [undefined]])('a value without a JSON form (%s) is neither stored nor mirrored, and is printed', (value) => {
+    (app.user as unknown as { _saveDataToLocal(key: string, value: unknown): void })._saveDataToLocal('odd', value);
+    expect(app.prefs.values.has('odd')).toBe(false);
+    expect(app.host.calls).toEqual([]);
+    expect(app.debug.lines.filter((l) => l.startsWith('保存数据失败: '))).toHaveLength(1);
+  });
+
   it('a listener removed again is not called', () => {
     let notified = 0;
     const listener = () => notified++;
