@@ -90,7 +90,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     }
   }
   const corsRaw = textSetting(env, 'PLUMO_CORS_ORIGINS');
-  const corsOrigins = corsRaw === null ? [...androidShellOrigins] : corsRaw.split(',').map((o) => o.trim()).filter(Boolean);
+  const corsOrigins =
+    corsRaw === null
+      ? [...androidShellOrigins]
+      : corsRaw
+          .split(',')
+          .map((o) => o.trim().replace(/\/+$/, ''))
+          .filter(Boolean);
   for (const origin of corsOrigins) {
     if (origin === '*' || !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
       throw new SettingsError(`PLUMO_CORS_ORIGINS holds "${origin}"; list full origins such as http://localhost:5173`);
@@ -109,7 +115,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appKey,
     adMod,
     devOutbox: flagSetting(env, 'PLUMO_DEV_OUTBOX'),
-    corsOrigins: corsOrigins.map((o) => o.replace(/\/+$/, '')),
+    corsOrigins,
     staticDir: textSetting(env, 'PLUMO_STATIC_DIR') ?? path.join(repoRoot, 'dist'),
     logLevel,
     logStream: null,

@@ -31,7 +31,7 @@ function errorPiece(message: string): string {
 }
 
 export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
-  routes.user('/ai/generic', async ({ body, request, reply }) => {
+  routes.user('/ai/generic', async ({ body, reply }) => {
     const ask = readRequest(body);
     const abort = new AbortController();
     // The response closes before it finished only when the client went away: stop generating.

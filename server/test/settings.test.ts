@@ -1,0 +1,77 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { defaultAppKey, readSettings, repoRoot, SettingsError } from '../src/settings';
+
+describe('readSettings', () => {
+  it('has working defaults with no environment at all', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      eventPort: 8788,
+      db: path.join(repoRoot, 'data', 'plumo.db'),
+      llmBaseUrl: null,
+      replyDelayMs: 40,
+      appKey: defaultAppKey,
+      adMod: 'off',
+      devOutbox: false,
+      corsOrigins: ['http://localhost', 'https://localhost', 'capacitor://localhost'],
+      staticDir: path.join(repoRoot, 'dist'),
+    });
+    expect(defaultAppKey).toHaveLength(20);
+  });
+
+  it('reads every setting from its variable', () => {
+    const s = readSettings({
+      PLUMO_HOST: '0.0.0.0',
+      PLUMO_PORT: '18787',
+      PLUMO_EVENT_PORT: '18788',
+      PLUMO_DB: ':memory:',
+      PLUMO_LLM_BASE_URL: 'http://127.0.0.1:11434/v1',
+      PLUMO_LLM_API_KEY: 'sk-x',
+      PLUMO_LLM_MODEL: 'qwen2.5:7b',
+      PLUMO_REPLY_DELAY_MS: '15',
+      PLUMO_APP_KEY: 'abcdefghijklmnopqrst',
+      PLUMO_AD_MOD: 'on',
+      PLUMO_DEV_OUTBOX: '1',
+      PLUMO_CORS_ORIGINS: 'http://127.0.0.1:5173, http://localhost:5173/',
+    });
+    expect(s).toMatchObject({
+      host: '0.0.0.0',
+      port: 18787,
+      eventPort: 18788,
+      db: ':memory:',
+      llmBaseUrl: 'http://127.0.0.1:11434/v1',
+      llmApiKey: 'sk-x',
+      llmModel: 'qwen2.5:7b',
+      replyDelayMs: 15,
+      appKey: 'abcdefghijklmnopqrst',
+      adMod: 'on',
+      devOutbox: true,
+      corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+    });
+  });
+
+  it.each([
+    [{ PLUMO_PORT: 'eighty' }, /PLUMO_PORT/],
+    [{ PLUMO_PORT: '70000' }, /PLUMO_PORT/],
+    [{ PLUMO_REPLY_DELAY_MS: '-1' }, /PLUMO_REPLY_DELAY_MS/],
+    [{ PLUMO_AD_MOD: 'maybe' }, /PLUMO_AD_MOD/],
+    [{ PLUMO_LLM_BASE_URL: 'ftp://x' }, /PLUMO_LLM_BASE_URL/],
+    [{ PLUMO_CORS_ORIGINS: '*' }, /PLUMO_CORS_ORIGINS/],
+  ])('refuses %j with a clear message', (env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('new users carry mod "on" when PLUMO_AD_MOD is on', async () => {
+    const { startTestServer } = await import('./startTestServer');
+    const t = await startTestServer({ adMod: 'on' });
+    try {
+      expect((await t.post('/initialize', {})).json.data.mod).toBe('on');
+      expect((await t.smsLogin('13600000000')).mod).toBe('on');
+    } finally {
+      await t.close();
+    }
+  });
+});
