@@ -70,6 +70,20 @@ test('declining the consent leaves a closed, empty app that stored nothing', asy
   await expect(page.getByText('个人信息保护指引')).toBeVisible();
 });
 
+test('the browser back closes the consent dialog, which comes back: there is no start without an answer', async ({ page }) => {
+  await page.goto('/');
+  const consent = page.getByRole('dialog');
+  await expect(consent.getByText('个人信息保护指引')).toBeVisible();
+  const first = await consent.elementHandle();
+  await page.goBack();
+  await expect.poll(() => first!.evaluate((el) => el.isConnected)).toBe(false);
+  await expect(consent.getByText('个人信息保护指引')).toBeVisible();
+  expect(await storedKeys(page)).toEqual([]);
+  await consent.getByRole('button', { name: '同意' }).click();
+  await expectMainPage(page);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').privacyAgree)).toBe(true);
+});
+
 test('the browser back closes the gender page without storing a gender; the next start asks again', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '同意' }).click();
