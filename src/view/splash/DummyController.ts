@@ -138,14 +138,20 @@ export class DummyController {
     this.configured();
   }
 
+  /**
+   * Puts the main page's pictures into the image cache before it shows. They are asked for in the
+   * listed order but load side by side: one after the other cost a round trip each.
+   */
   async _preloadAssets(): Promise<void> {
-    for (const asset of preloadedAssets) {
-      try {
-        await system().preloadImage(asset);
-      } catch {
-        // A picture that cannot be loaded is drawn later or not at all.
-      }
-    }
+    await Promise.all(
+      preloadedAssets.map((asset) =>
+        system()
+          .preloadImage(asset)
+          .catch(() => {
+            // A picture that cannot be loaded is drawn later or not at all.
+          }),
+      ),
+    );
   }
 
   private tick(): void {
