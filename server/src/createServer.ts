@@ -89,6 +89,7 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event'): Fast
     return reply.code(500).send(failure(codes.internal, '服务器内部错误'));
   });
 
+  if (settings.logLevel === 'silent') return app;
   app.addHook('onResponse', (request, reply, done) => {
     const entry = {
       method: request.method,
