@@ -100,6 +100,21 @@ describe('open endpoints', () => {
     expect(login.json.data).toMatchObject({ is_login: 1, mobile: '13800138000' });
   });
 
+  it('password change, phone binding, logout and cancellation answer a boolean or the user to continue with', async () => {
+    const user = await t.smsLogin('13800138111');
+    const changed = await t.post('/user/update/passwd', { old_passwd: '', new_passwd: 'moon2025!', re_new_passwd: 'moon2025!' }, user.token);
+    expectEnvelope(changed.json, 'bool');
+    const guest = (await t.post('/initialize', {})).json.data;
+    const code = await t.sendSms('13800138222');
+    expectEnvelope((await t.post('/user/update/passwd', { mobile: '13800138222', code }, guest.token)).json, 'bool');
+    const out = await t.post('/user/logout', undefined, user.token);
+    expectEnvelope(out.json, shapes.user);
+    expect(typeof out.json.data.token).toBe('string');
+    const cancelled = await t.post('/user/cancel', undefined, guest.token);
+    expectEnvelope(cancelled.json, shapes.user);
+    expect(cancelled.json.data.is_login).toBe(0);
+  });
+
   it('an unknown path answers 404 with the envelope', async () => {
     const answer = await t.post('/processor/love/nothing', {}, token);
     expect(answer.status).toBe(404);

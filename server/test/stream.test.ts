@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readsAsError } from '../src/ai/aiRoute';
 import { startTestServer, type TestServer } from './startTestServer';
 
 interface Streamed {
@@ -82,7 +83,7 @@ describe('offline replies', () => {
   });
 });
 
-type UpstreamMode = 'ok' | 'failHalfway' | 'refuse' | 'slow';
+type UpstreamMode = 'ok' | 'failHalfway' | 'refuse' | 'slow' | 'jsonLike';
 
 interface Upstream {
   url: string;
@@ -114,7 +115,7 @@ async function startUpstream(): Promise<Upstream> {
       }
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       res.on('close', () => (state.closedAt = performance.now()));
-      const words = ['你好', '，今天', '辛苦', '了。'];
+      const words = state.mode === 'jsonLike' ? ['格式是', '{"code": 1}', '，懂了吗'] : ['你好', '，今天', '辛苦', '了。'];
       let i = 0;
       const timer = setInterval(() => {
         if (state.mode === 'slow') {
@@ -191,6 +192,17 @@ describe('replies from an OpenAI-compatible model', () => {
     const last = JSON.parse(texts.at(-1)!);
     expect(last).toEqual({ code: 50001, status_code: 50001, message: expect.any(String) });
     expect(texts.join('')).not.toContain('[DONE]');
+  });
+
+  it('model text that would read as an error piece is sent joined to the next piece', async () => {
+    upstream.mode = 'jsonLike';
+    const answer = await streamPost(`${t.mainUrl}/ai/generic`, ask('格式'), token);
+    const texts = answer.pieces.map((p) => p.text);
+    expect(texts.join('')).toBe('格式是{"code": 1}，懂了吗[DONE]');
+    expect(texts.some(readsAsError)).toBe(false);
+    expect(readsAsError(' {"code": 40001} ')).toBe(true);
+    expect(readsAsError('{"code": 200}')).toBe(false);
+    expect(readsAsError('{"text": 1}')).toBe(false);
   });
 
   it('a failure before the first piece answers a JSON envelope', async () => {

@@ -26,6 +26,21 @@ function readRequest(raw: Record<string, unknown>): ReplyRequest {
   return { sex, scene, content, pk };
 }
 
+/**
+ * The app reads a piece that is a whole JSON object with a "code" as an error. Model text could look
+ * like that by chance, so such a piece is held back and sent joined to the next one.
+ */
+export function readsAsError(piece: string): boolean {
+  const trimmed = piece.trim();
+  if (!trimmed.startsWith('{') || !trimmed.endsWith('}')) return false;
+  try {
+    const value = JSON.parse(trimmed);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) && 'code' in value && value.code !== 200;
+  } catch {
+    return false;
+  }
+}
+
 function errorPiece(message: string): string {
   return JSON.stringify({ code: codes.upstream, status_code: codes.upstream, message });
 }
@@ -58,7 +73,17 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
       .header('x-accel-buffering', 'no')
       .header('x-plumo-engine', deps.engineName);
     reply.send(stream);
-    stream.push(Buffer.from(first.value));
+    let held = '';
+    const write = (piece: string) => {
+      const text = held + piece;
+      if (readsAsError(text)) {
+        held = text;
+        return;
+      }
+      held = '';
+      stream.push(Buffer.from(text));
+    };
+    write(first.value);
 
     void (async () => {
       try {
@@ -66,14 +91,15 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
           const next = await pieces.next();
           if (abort.signal.aborted) break;
           if (next.done) {
-            stream.push(Buffer.from(doneMarker));
+            stream.push(Buffer.from(held + doneMarker));
             break;
           }
-          stream.push(Buffer.from(next.value));
+          write(next.value);
         }
       } catch (error) {
         if (!abort.signal.aborted) {
           deps.log.warn({ err: error }, 'reply engine failed while streaming');
+          if (held) stream.push(Buffer.from(`${held}…`));
           stream.push(Buffer.from(errorPiece('AI服务中断，请稍后重试')));
         }
       } finally {
