@@ -53,7 +53,7 @@ export function useRx<T>(rx: Rx<T>): T {
   return useSyncExternalStore(rx.subscribe, rx.getSnapshot, rx.getSnapshot);
 }
 
-/** The snapshot of anything with subscribe/getSnapshot (ValueNotifier, RefreshController, Navigator). */
+/** The snapshot of anything with subscribe/getSnapshot (Rx, RefreshController, Navigator). */
 export function useNotifier<T>(notifier: Observable<T>): T {
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }

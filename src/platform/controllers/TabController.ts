@@ -1,7 +1,7 @@
-import { ValueNotifier } from './ValueNotifier';
+import { Rx } from '../Rx';
 
 /** The selected index of a tab bar or page view. */
-export class TabController extends ValueNotifier<number> {
+export class TabController extends Rx<number> {
   constructor(
     readonly length: number,
     initialIndex = 0,

@@ -1,7 +1,7 @@
-import { ValueNotifier } from './ValueNotifier';
+import { Rx } from '../Rx';
 
 /** The text of a field, readable and settable by its controller. */
-export class TextEditingController extends ValueNotifier<string> {
+export class TextEditingController extends Rx<string> {
   constructor(initial = '') {
     super(initial);
   }
