@@ -9,6 +9,8 @@ function answerHash(answer: string): string {
   return crypto.createHash('sha256').update(answer.trim().toLowerCase()).digest('hex');
 }
 
+const digitColors = ['#5b3cc4', '#c2185b', '#1565c0', '#2e7d32', '#6a1b9a', '#d84315'];
+
 /**
  * Picture captchas in front of the SMS send. The answer field of the app opens a phone keypad,
  * so the pictures hold digits only; answers still compare without case.
@@ -32,7 +34,10 @@ export class CaptchaService {
       color: true,
       background: '#f4f1ff',
     });
-    const png = new Resvg(captcha.data, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng();
+    // Random colours can come out pale on the light background; digits get strong ones instead.
+    let n = 0;
+    const svg = captcha.data.replace(/<path fill="#[0-9a-fA-F]{3,6}"/g, () => `<path fill="${digitColors[n++ % digitColors.length]}"`);
+    const png = new Resvg(svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng();
     const id = crypto.randomUUID();
     const now = this.now();
     this.db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
