@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   console.log(`[plumo] event tracking:     ${eventUrl}/`);
   console.log(`[plumo] replies:            ${engine}`);
   console.log(`[plumo] database:           ${settings.db}`);
+  if (settings.appKey.length !== 20) console.warn(`[plumo] PLUMO_APP_KEY has ${settings.appKey.length} characters; the app's key has 20`);
   if (settings.devOutbox) console.log(`[plumo] dev outbox:         ${mainUrl}/__dev/outbox`);
   console.log(`[plumo] open ${mainUrl}/ in a browser (phone size); Ctrl-C stops`);
 
