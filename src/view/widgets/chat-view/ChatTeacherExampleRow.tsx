@@ -29,7 +29,7 @@ export function ChatTeacherExampleRow({
   return (
     <div className={styles.teacherFrame}>
       <div className={styles.teacherPicture} style={popupPicture} aria-hidden="true" />
-      <div className={styles.teacherCard}>
+      <div className={styles.teacherCard} data-teacher-card="">
         <ChatPlainRow content={question} />
         {answer ? <ChatPlainPartnerRow content={answer} watch={answerWatch} /> : null}
         <div className={styles.teacherDivider} />
