@@ -241,3 +241,20 @@ describe('chatAnswerText', () => {
     expect(chatAnswerText(data)).toBe(shown);
   });
 });
+
+describe('EmotionalAnswersController against the reference backend', () => {
+  it.each([0, 1])('answers a suggested question in mode %d', async (mode) => {
+    app = await startReplyTestApp({ routes, referenceServer: true });
+    // A guest account, as start-up makes one.
+    await app.user.initializeConfig();
+    void app.nav.toNamed('/emotionalAnswer');
+    const c = app.nav.current!.scope.find(EmotionalAnswersController);
+    c.changeChatMode(mode);
+    await c.sendMessage('第一次约会要注意什么？');
+    const answer = c.state.messages.value[1].content ?? '';
+    expect(answer.length).toBeGreaterThan(0);
+    expect(answer).not.toContain('[DONE]');
+    expect(answer).not.toContain('\n\n');
+    expect(app.ui.snackbars).toEqual([]);
+  });
+});

@@ -331,3 +331,25 @@ describe('answerText', () => {
     expect(answerText(data)).toBe(shown);
   });
 });
+
+describe('HomeSearchResultController against the reference backend', () => {
+  it('streams a whole reply into the answer, without the end marker, and lists the first page', async () => {
+    app = await startReplyTestApp({ routes, referenceServer: true });
+    // A guest account, as start-up makes one.
+    await app.user.initializeConfig();
+    void app.nav.toNamed('/homeSearchResult', { searchText: '在干嘛？', tag: highEq });
+    const c = app.nav.current!.scope.find(HomeSearchResultController);
+    const shown: string[] = [];
+    c.state.answer.subscribe(() => shown.push(c.state.answer.value!.content!));
+    await until(() => app.debug.has('SSE流结束'), 10_000, 'the end of the stream');
+    await until(() => (c.state.recommendResponse?.data.length ?? 0) > 0, 10_000, 'recommendations');
+    const answer = c.state.answer.value!.content!;
+    expect(shown.length).toBeGreaterThan(1);
+    expect(answer.length).toBeGreaterThan(0);
+    expect(answer).not.toContain('[DONE]');
+    expect(answer).not.toContain('\n');
+    // every element replaced the text with a longer prefix of the final one
+    for (const s of shown) expect(answer.startsWith(s)).toBe(true);
+    expect(app.ui.snackbars).toEqual([]);
+  });
+});

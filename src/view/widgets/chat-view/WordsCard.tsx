@@ -23,17 +23,15 @@ export function WordsCard({ showHeader, recommend, onChange, onTool }: WordsCard
     <article className={styles.wordsCard} aria-label={recommend.title ?? undefined}>
       <div className={styles.wordsTop}>
         {showHeader ? (
-          <>
-            <div className={styles.wordsHeader}>
-              <span className={styles.wordsHeading}>推荐话术</span>
-              <button type="button" className={styles.textButton} onClick={onChange}>
-                换一换
-                <RefreshIcon />
-              </button>
-            </div>
-            <div className={styles.wordsTitle}>{recommend.title ?? ''}</div>
-          </>
+          <div className={styles.wordsHeader}>
+            <span className={styles.wordsHeading}>推荐话术</span>
+            <button type="button" className={styles.textButton} onClick={onChange}>
+              换一换
+              <RefreshIcon />
+            </button>
+          </div>
         ) : null}
+        <div className={styles.wordsTitle}>{recommend.title ?? ''}</div>
       </div>
       <DotBar />
       <div className={styles.wordsBody}>

@@ -1,52 +1,42 @@
-// Tests only: the app's services installed for the reply pages, with the request layer pointed at
-// a fixture server on 127.0.0.1.
+// Tests only: the shared harness with the request layer pointed at a fixture server on 127.0.0.1
+// (or at the reference backend), a returning user's profile, and the routes under test.
 import { overrideRuntimeConfig } from '../../../../config';
-import { ApiService } from '../../../../net/ApiService';
-import { installChannelTransport } from '../../../../platform/channel/ChannelTransport';
-import { MemoryHost } from '../../../../platform/channel/MemoryHost';
-import { recordDebugConsole } from '../../../../platform/debugConsole';
 import type { RouteSpec } from '../../../../platform/nav/Navigator';
-import { resetNavigator } from '../../../../platform/nav/nav';
-import { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
-import { installSystemServices, MemorySystemServices } from '../../../../platform/system/SystemServices';
-import { installUi, RecordingUiServices } from '../../../../platform/ui/UiServices';
-import { Global } from '../../../../utils/Global';
-import { UserManager } from '../../../../utils/UserManager';
-import { startReplyFixtureServer } from './replyFixtureServer';
+import { startTestApp } from '../../../../testing/appHarness';
+import { startReplyFixtureServer, type ReplyFixtureServer } from './replyFixtureServer';
 
-export async function startReplyTestApp(options: { gender?: number | null; routes?: RouteSpec[]; history?: string[] } = {}) {
-  const server = await startReplyFixtureServer();
-  overrideRuntimeConfig({ apiBaseUrl: server.url, eventBaseUrl: server.url });
-  const debug = recordDebugConsole();
-  const host = new MemoryHost();
-  installChannelTransport(host);
-  Global.reset();
-  await Global.init(new MemoryPreferenceStore());
-  Global.profile.gender = options.gender === undefined ? 1 : options.gender;
-  if (options.history) Global.profile.hotWordsHistory = options.history;
-  UserManager.reset();
-  const users = UserManager.instance;
-  users.packageInfo = { appName: 'Plumo键盘', packageName: 'com.plumo.keyboard', version: '1.0.3', buildNumber: '1.0.3' };
-  users.useApi(() => new ApiService());
-  const ui = new RecordingUiServices();
-  installUi(ui);
-  const system = new MemorySystemServices();
-  installSystemServices(system);
-  const navigator = resetNavigator();
-  navigator.registerRoutes([{ name: '/' }, ...(options.routes ?? [])]);
-  void navigator.toNamed('/');
+export async function startReplyTestApp(
+  options: { gender?: number | null; routes?: RouteSpec[]; history?: string[]; referenceServer?: boolean } = {},
+) {
+  const harness = await startTestApp({
+    server: options.referenceServer,
+    profile: {
+      privacyAgree: true,
+      gender: options.gender === undefined ? 1 : options.gender,
+      hotWordsHistory: options.history ?? null,
+    },
+  });
+  // The headers of the main server need what start-up would have read.
+  harness.user.packageInfo = await harness.system.packageInfo();
+  let server: ReplyFixtureServer | undefined;
+  if (!options.referenceServer) {
+    server = await startReplyFixtureServer();
+    overrideRuntimeConfig({ apiBaseUrl: server.url, eventBaseUrl: server.url });
+  }
+  harness.nav.registerRoutes([{ name: '/' }, ...(options.routes ?? [])]);
+  void harness.nav.toNamed('/');
   return {
-    server,
-    ui,
-    system,
-    host,
-    debug,
-    nav: navigator,
+    ...harness,
+    /** The fixture server (absent when the reference backend runs). */
+    get server(): ReplyFixtureServer {
+      if (!server) throw new Error('this test runs against the reference backend');
+      return server;
+    },
     async stop() {
-      // Closing every page stops its readings before the server goes.
-      navigator.untilFirst();
-      debug.stop();
-      await server.close();
+      // Closing every page stops its readings before the servers go.
+      harness.nav.untilFirst();
+      await harness.stop();
+      await server?.close();
     },
   };
 }
