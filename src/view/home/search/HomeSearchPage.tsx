@@ -113,7 +113,7 @@ export default function HomeSearchPage() {
   return (
     <Page header={header} background="app">
       <div ref={widthRef} className={styles.body}>
-        <section className={styles.section}>
+        <section className={styles.section} aria-label="回复语气">
           <div className={styles.sectionHead}>
             <h2 className={styles.heading}>回复语气</h2>
             <button type="button" className={styles.headButton} onClick={() => void controller.openAllTones()}>
@@ -125,7 +125,7 @@ export default function HomeSearchPage() {
         </section>
 
         {hotWords && hotWords.length > 0 ? (
-          <section className={styles.section}>
+          <section className={styles.section} aria-label="热门搜索">
             <div className={styles.sectionHead}>
               <h2 className={styles.heading}>热门搜索</h2>
               <button type="button" className={styles.headButton} onClick={() => void controller.hotWords()}>
@@ -144,7 +144,7 @@ export default function HomeSearchPage() {
         ) : null}
 
         {history && history.length > 0 ? (
-          <section className={styles.section}>
+          <section className={styles.section} aria-label="历史记录">
             <div className={styles.sectionHead}>
               <h2 className={styles.heading}>历史记录</h2>
               <IconButton label="删除" icon={<DeleteIcon />} onClick={() => controller.clearHistory()} />
