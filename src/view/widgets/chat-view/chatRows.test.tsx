@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogContent } from '../../../model/DialogContent';
+import { DialogRecommend } from '../../../model/DialogRecommend';
+import { KeyboardItem } from '../../../model/KeyboardItem';
+import { Rx } from '../../../platform/Rx';
+import { FakeScheduler, installScheduler } from '../../../platform/time/scheduler';
+import { Global } from '../../../utils/Global';
+import { CardToolType } from './CardToolType';
+import { ChatPartnerWelcomeRow } from './ChatPartnerWelcomeRow';
+import { ChatPlainPartnerRow } from './ChatPlainPartnerRow';
+import { ChatPlainRow } from './ChatPlainRow';
+import { ChatTeacherExampleRow } from './ChatTeacherExampleRow';
+import { WordsCard } from './WordsCard';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  Global.reset();
+});
+
+const render = (node: React.ReactNode) => act(() => root.render(node));
+const button = (name: string) => host.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+const click = (el: Element | null) => act(() => (el as HTMLElement).click());
+
+describe('chat bubbles', () => {
+  it('shows a progress indicator while the answer is empty, then its text as it grows, redrawn by its own signal', () => {
+    const answer = new DialogContent({ sex: '0', content: '' });
+    const watch = new Rx(0);
+    render(<ChatPlainPartnerRow content={answer} watch={watch} />);
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    answer.content = '在想你';
+    act(() => watch.value++);
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+    expect(host.textContent).toBe('在想你');
+    expect(host.querySelector('img')!.getAttribute('src')).toBe('assets/avatar_female.svg');
+  });
+
+  it('shows markup as text: nothing but the avatar is an element', () => {
+    const markup = '<img src=x onerror=alert(1)><script>alert(2)</script>';
+    render(
+      <>
+        <ChatPlainRow content={new DialogContent({ sex: '1', content: markup })} />
+        <ChatPlainPartnerRow content={new DialogContent({ sex: '0', content: markup })} />
+      </>,
+    );
+    expect(host.querySelectorAll('img')).toHaveLength(2);
+    expect([...host.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['assets/avatar_male.svg', 'assets/avatar_female.svg']);
+    expect(host.querySelector('script')).toBeNull();
+    expect(host.textContent).toBe(markup + markup);
+  });
+});
+
+describe('ChatTeacherExampleRow', () => {
+  it('without an answer and a tone shows the question, the divider and the four tools only', () => {
+    render(<ChatTeacherExampleRow question={new DialogContent({ sex: '1', content: '在干嘛？' })} onSelectTone={() => {}} onTool={() => {}} />);
+    expect(host.querySelector('[data-chat-row="partner"]')).toBeNull();
+    expect(host.querySelector('[data-chat-row="plain"]')!.textContent).toBe('在干嘛？');
+    expect([...host.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['复制', '赞', '踩', '重新生成']);
+  });
+
+  it('labels the tone button with the emoji and text, and keeps its ratings on the bar', () => {
+    const onTool = vi.fn();
+    const onSelectTone = vi.fn();
+    render(
+      <ChatTeacherExampleRow
+        question={new DialogContent({ sex: '1', content: '在干嘛？' })}
+        answer={new DialogContent({ sex: '0', content: '想你呀' })}
+        tag={new KeyboardItem('🔥', '高情商')}
+        onSelectTone={onSelectTone}
+        onTool={onTool}
+      />,
+    );
+    const tone = button('语气：高情商')!;
+    expect(tone.textContent).toBe('🔥高情商');
+    click(tone);
+    expect(onSelectTone).toHaveBeenCalledTimes(1);
+
+    const pressed = () => [button('赞')!.getAttribute('aria-pressed'), button('踩')!.getAttribute('aria-pressed')];
+    click(button('赞'));
+    expect(pressed()).toEqual(['true', 'false']);
+    click(button('踩'));
+    expect(pressed()).toEqual(['false', 'true']);
+    click(button('踩'));
+    expect(pressed()).toEqual(['false', 'false']);
+    click(button('复制'));
+    expect(onTool.mock.calls.map(([t]) => t)).toEqual([CardToolType.like, CardToolType.dislike, CardToolType.dislike, CardToolType.copy]);
+  });
+});
+
+describe('WordsCard', () => {
+  const recommend = () =>
+    new DialogRecommend({
+      id: 1,
+      title: '约周末看电影',
+      content: [new DialogContent({ sex: '1', content: '男方' }), new DialogContent({ sex: '0', content: '女方' })],
+    });
+
+  it.each([
+    [1, ['plain', 'partner']],
+    [0, ['partner', 'plain']],
+  ])('for gender %d draws the lines on the sides %j', async (gender, sides) => {
+    Global.profile.gender = gender;
+    render(<WordsCard showHeader={false} recommend={recommend()} onTool={() => {}} />);
+    expect([...host.querySelectorAll('[data-chat-row]')].map((r) => r.getAttribute('data-chat-row'))).toEqual(sides);
+    expect(host.textContent).toContain('约周末看电影');
+    expect(host.textContent).not.toContain('推荐话术');
+  });
+
+  it('shows the header with "换一换" only when asked, and raises the rating tools with their pictures', () => {
+    const rec = recommend();
+    rec.favorite = true;
+    const onTool = vi.fn();
+    const onChange = vi.fn();
+    render(<WordsCard showHeader recommend={rec} onTool={onTool} onChange={onChange} />);
+    expect(host.textContent).toContain('推荐话术');
+    click([...host.querySelectorAll('button')].find((b) => b.textContent?.includes('换一换'))!);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(button('收藏')!.querySelector('img')!.getAttribute('src')).toBe('assets/favorite_circle_sel.svg');
+    expect(button('赞')!.querySelector('img')!.getAttribute('src')).toBe('assets/like_circle.svg');
+    for (const name of ['赞', '踩', '收藏', '重新生成']) click(button(name));
+    expect(onTool.mock.calls.map(([t]) => t)).toEqual([CardToolType.like, CardToolType.dislike, CardToolType.favorite, CardToolType.reload]);
+  });
+});
+
+describe('ChatPartnerWelcomeRow', () => {
+  it('offers the set of its mode, keeps the index across modes, and raises a tapped question', () => {
+    const fake = new FakeScheduler();
+    const undo = installScheduler(fake);
+    try {
+      Global.profile.gender = 1;
+      const onQuestion = vi.fn();
+      render(<ChatPartnerWelcomeRow mode={0} onQuestion={onQuestion} />);
+      expect(host.textContent).toContain('比如这些问题');
+      expect(host.querySelector('img')!.getAttribute('src')).toBe('assets/avatar_female.svg');
+      fake.queueRandom(3);
+      click([...host.querySelectorAll('button')].find((b) => b.textContent?.includes('换一换'))!);
+      expect(host.textContent).toContain('聊天越来越暧昧了');
+      render(<ChatPartnerWelcomeRow mode={1} onQuestion={onQuestion} />);
+      expect(host.textContent).toContain('我是你的恋爱导师');
+      expect(host.textContent).toContain('比如Ta问');
+      click([...host.querySelectorAll('button')].find((b) => b.textContent === '好无聊啊，我们打一架吧?')!);
+      expect(onQuestion).toHaveBeenCalledWith('好无聊啊，我们打一架吧?');
+    } finally {
+      undo();
+    }
+  });
+});
