@@ -97,6 +97,10 @@ async function settledAnswer(page: Page): Promise<string> {
 test('a new user asks for a reply from the home search bar, copies it, and asks again in another tone', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const bodies = aiBodies(page);
+  let dialogPages = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/processor/love/dialog/page')) dialogPages++;
+  });
   await passFirstStart(page, { gender: '男生' });
   await screen(page, 'reply-home');
   await openSearch(page);
@@ -125,6 +129,9 @@ test('a new user asks for a reply from the home search bar, copies it, and asks 
   expect(first).not.toContain('\n');
   expect(bodies[0]).toEqual({ data: { sex: '男', scene: '高情商', content: '在干嘛？' }, pk: 'Reply' });
   await screen(page, 'reply-result-finished');
+  // Opening the page asked for the first page of recommendations once.
+  await expect(page.getByRole('article').first()).toBeVisible();
+  expect(dialogPages).toBe(1);
 
   const card = page.locator('[data-teacher-card]');
   await card.getByRole('button', { name: '复制' }).click();
