@@ -87,6 +87,17 @@ describe('properties over the profile', () => {
     expect((await storedProfile(app)).user).toBeNull();
   });
 
+  it('onChange calls back only for its own kind of change, until stopped', async () => {
+    const reloads: string[] = [];
+    const stop = app.user.onChange(ListenersType.keyboard, () => reloads.push('keyboard'));
+    app.user.gender = 1;
+    await app.user.saveSelectedTone(KeyboardItemExt.getKeyboardItems()[0]);
+    expect(reloads).toEqual(['keyboard']);
+    stop();
+    await app.user.saveSelectedTone(KeyboardItemExt.getKeyboardItems()[1]);
+    expect(reloads).toEqual(['keyboard']);
+  });
+
   it('gender 1: stores "1" under "gender", mirrors {"key": "gender", "data": "1"} and saves the profile', async () => {
     let notified = 0;
     app.user.addListener(() => notified++);

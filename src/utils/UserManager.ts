@@ -103,6 +103,15 @@ export class UserManager extends ProfileChangeNotifier {
   /** The kind of the last change, set before every notification that has one. */
   listenersType: ListenersType = ListenersType.none;
 
+  /** Calls `callback` after every notification of the given kind; returns how to stop listening. */
+  onChange(kind: ListenersType, callback: () => void): () => void {
+    const listener = (): void => {
+      if (this.listenersType === kind) callback();
+    };
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+
   private readonly keyboardData = KeyboardDataManager.instance;
 
   /** The signed-in or guest user (null allowed); listeners reload server content. */

@@ -21,17 +21,15 @@ export class HomeController extends Controller {
   private readonly api = find(ApiService);
   private readonly userManager = UserManager.instance;
 
-  private readonly onUserChanged = (): void => {
-    if (this.userManager.listenersType === ListenersType.userData) this.reload();
-  };
+  private stopListening?: () => void;
 
   override onInit(): void {
     this.reload();
-    this.userManager.addListener(this.onUserChanged);
+    this.stopListening = this.userManager.onChange(ListenersType.userData, () => this.reload());
   }
 
   override onClose(): void {
-    this.userManager.removeListener(this.onUserChanged);
+    this.stopListening?.();
   }
 
   private loadsStarted = 0;

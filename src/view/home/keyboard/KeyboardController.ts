@@ -24,17 +24,15 @@ export class KeyboardController extends Controller {
   readonly state = new KeyboardState();
   readonly userManager = UserManager.instance;
 
-  private readonly onStoreChanged = (): void => {
-    if (this.userManager.listenersType === ListenersType.keyboard) void this.setup();
-  };
+  private stopListening?: () => void;
 
   override onInit(): void {
-    this.userManager.addListener(this.onStoreChanged);
+    this.stopListening = this.userManager.onChange(ListenersType.keyboard, () => void this.setup());
     void this.setup();
   }
 
   override onClose(): void {
-    this.userManager.removeListener(this.onStoreChanged);
+    this.stopListening?.();
   }
 
   async setup(): Promise<void> {

@@ -15,15 +15,13 @@ export class HomeSearchController extends Controller {
   readonly apiService: ApiService = find(ApiService);
   searchEditingController = new TextEditingController();
 
-  private readonly onUserChange = () => {
-    if (UserManager.instance.listenersType === ListenersType.userData) this.update();
-  };
+  private stopListening?: () => void;
 
   override onInit(): void {
     this.searchEditingController = new TextEditingController();
     this.state.tag = this.state.tones[0];
     void this.hotWords();
-    UserManager.instance.addListener(this.onUserChange);
+    this.stopListening = UserManager.instance.onChange(ListenersType.userData, () => this.update());
   }
 
   /** Fetches the hot words; a failure keeps the ones shown (none at first) and says nothing. */
@@ -92,6 +90,6 @@ export class HomeSearchController extends Controller {
 
   override onClose(): void {
     ui().unfocus();
-    UserManager.instance.removeListener(this.onUserChange);
+    this.stopListening?.();
   }
 }

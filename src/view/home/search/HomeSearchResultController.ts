@@ -44,9 +44,7 @@ export class HomeSearchResultController extends Controller {
   // Bumped by every refresh, so a load-more answer that arrives after it is dropped.
   private listGeneration = 0;
 
-  private readonly onUserChange = () => {
-    if (UserManager.instance.listenersType === ListenersType.userData) this.update();
-  };
+  private stopListening?: () => void;
 
   override onInit(): void {
     this.searchEditingController = new TextEditingController();
@@ -60,7 +58,7 @@ export class HomeSearchResultController extends Controller {
     this.state.answer.value = new DialogContent({ sex: oppositeSex(question.sex), content: '' });
     void this.handleStreamResponse();
     void this.loadDialogs(true);
-    UserManager.instance.addListener(this.onUserChange);
+    this.stopListening = UserManager.instance.onChange(ListenersType.userData, () => this.update());
   }
 
   /** Asks for a reply to the search bar's text and streams it into the answer. */
@@ -211,6 +209,6 @@ export class HomeSearchResultController extends Controller {
     ui().unfocus();
     this.reading?.abort();
     this.reading = undefined;
-    UserManager.instance.removeListener(this.onUserChange);
+    this.stopListening?.();
   }
 }

@@ -14,17 +14,15 @@ export class KeyboardSettingController extends Controller {
   readonly state = new KeyboardSettingState();
   readonly userManager = UserManager.instance;
 
-  private readonly onStoreChanged = (): void => {
-    if (this.userManager.listenersType === ListenersType.keyboard) void this.setup();
-  };
+  private stopListening?: () => void;
 
   override onInit(): void {
-    this.userManager.addListener(this.onStoreChanged);
+    this.stopListening = this.userManager.onChange(ListenersType.keyboard, () => void this.setup());
     void this.setup();
   }
 
   override onClose(): void {
-    this.userManager.removeListener(this.onStoreChanged);
+    this.stopListening?.();
   }
 
   async setup(): Promise<void> {
