@@ -3,6 +3,7 @@ import type { DialogContent } from '../../../model/DialogContent';
 import { IconButton } from '../../../ui/IconButton';
 import { ChatPartnerSuggestionToolType } from './ChatPartnerSuggestionToolType';
 import { bubbleLook, FEMALE_PINK, MALE_BLUE } from './chatLook';
+import { textChunks } from './textChunks';
 import styles from './ChatView.module.css';
 import { ToolIcon } from './ToolIcon';
 import { useBubbleWatch, type BubbleWatch } from './useBubbleWatch';
@@ -30,7 +31,9 @@ export function ChatPartnerSuggestionRow({
           </div>
         ) : (
           <div className={styles.answerText} data-answer-text="">
-            {text}
+            {textChunks(text).map((chunk, i) => (
+              <span key={i}>{chunk}</span>
+            ))}
           </div>
         )}
         <div className={styles.divider} />

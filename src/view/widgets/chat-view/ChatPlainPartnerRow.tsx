@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import type { DialogContent } from '../../../model/DialogContent';
 import { bubbleLook } from './chatLook';
+import { textChunks } from './textChunks';
 import styles from './ChatView.module.css';
 import { useBubbleWatch, type BubbleWatch } from './useBubbleWatch';
 
@@ -20,7 +21,7 @@ export function ChatPlainPartnerRow({ content, watch }: { content: DialogContent
             <SpinLoading color="#ffffff" style={{ '--size': '20px' }} />
           </span>
         ) : (
-          text
+          textChunks(text).map((chunk, i) => <span key={i}>{chunk}</span>)
         )}
       </div>
       <img className={styles.avatar} src={look.avatar} alt="" />
