@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // The in-process reference server would print a line per request; tests that read its log set their own level.
+    env: { PLUMO_LOG_LEVEL: 'warn' },
   },
 });
