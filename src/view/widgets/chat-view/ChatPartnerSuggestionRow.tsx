@@ -3,8 +3,8 @@ import type { DialogContent } from '../../../model/DialogContent';
 import { IconButton } from '../../../ui/IconButton';
 import { ChatPartnerSuggestionToolType } from './ChatPartnerSuggestionToolType';
 import { bubbleLook, FEMALE_PINK, MALE_BLUE } from './chatLook';
-import { textChunks } from './textChunks';
 import styles from './ChatView.module.css';
+import { StreamedText } from './StreamedText';
 import { ToolIcon } from './ToolIcon';
 import { useBubbleWatch, type BubbleWatch } from './useBubbleWatch';
 
@@ -18,7 +18,7 @@ export function ChatPartnerSuggestionRow({
   onTool: (tool: ChatPartnerSuggestionToolType) => void;
   watch?: BubbleWatch;
 }) {
-  useBubbleWatch(watch, content);
+  useBubbleWatch(watch, content, true);
   const look = bubbleLook(content.sex);
   const text = content.content ?? '';
   return (
@@ -31,9 +31,7 @@ export function ChatPartnerSuggestionRow({
           </div>
         ) : (
           <div className={styles.answerText} data-answer-text="">
-            {textChunks(text).map((chunk, i) => (
-              <span key={i}>{chunk}</span>
-            ))}
+            <StreamedText watch={watch} read={() => content.content ?? ''} />
           </div>
         )}
         <div className={styles.divider} />

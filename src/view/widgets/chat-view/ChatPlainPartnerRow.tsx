@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import type { DialogContent } from '../../../model/DialogContent';
 import { bubbleLook } from './chatLook';
-import { textChunks } from './textChunks';
 import styles from './ChatView.module.css';
+import { StreamedText } from './StreamedText';
 import { useBubbleWatch, type BubbleWatch } from './useBubbleWatch';
 
 /**
@@ -10,7 +10,7 @@ import { useBubbleWatch, type BubbleWatch } from './useBubbleWatch';
  * it shows a small progress indicator.
  */
 export function ChatPlainPartnerRow({ content, watch }: { content: DialogContent; watch?: BubbleWatch }) {
-  useBubbleWatch(watch, content);
+  useBubbleWatch(watch, content, true);
   const look = bubbleLook(content.sex);
   const text = content.content ?? '';
   return (
@@ -21,7 +21,7 @@ export function ChatPlainPartnerRow({ content, watch }: { content: DialogContent
             <SpinLoading color="#ffffff" style={{ '--size': '20px' }} />
           </span>
         ) : (
-          textChunks(text).map((chunk, i) => <span key={i}>{chunk}</span>)
+          <StreamedText watch={watch} read={() => content.content ?? ''} />
         )}
       </div>
       <img className={styles.avatar} src={look.avatar} alt="" />

@@ -49,6 +49,24 @@ describe('chat bubbles', () => {
     expect(host.querySelector('img')!.getAttribute('src')).toBe('assets/avatar_female.svg');
   });
 
+  it('draws each piece of the streamed text, a new reply in place of the old one, and back to progress when emptied', () => {
+    const answer = new DialogContent({ sex: '0', content: '你' });
+    const watch = new Rx(0);
+    render(<ChatPlainPartnerRow content={answer} watch={watch} />);
+    const bubble = host.querySelector('[data-chat-row="partner"]')!;
+    for (const text of ['你好', '你好呀', '晚安']) {
+      answer.content = text;
+      act(() => watch.value++);
+      expect(bubble.textContent).toBe(text);
+    }
+    answer.content = '';
+    act(() => watch.value++);
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    answer.content = '再见';
+    act(() => watch.value++);
+    expect(bubble.textContent).toBe('再见');
+  });
+
   it('shows markup as text: nothing but the avatar is an element', () => {
     const markup = '<img src=x onerror=alert(1)><script>alert(2)</script>';
     render(

@@ -2,7 +2,8 @@
 // text node, so the browser reshapes only the tail on each piece instead of the whole reply.
 const CHUNK = 120;
 
-function joinsPrevious(text: string, at: number): boolean {
+/** Whether the character at `at` belongs to the one before it (a surrogate half, an emoji joiner). */
+export function joinsPrevious(text: string, at: number): boolean {
   const c = text.charCodeAt(at);
   const prev = text.charCodeAt(at - 1);
   if (c >= 0xdc00 && c <= 0xdfff) return true; // low half of a surrogate pair
