@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { joinsPrevious } from './textChunks';
+import { joinsPrevious } from './joinsPrevious';
 import type { BubbleWatch } from './useBubbleWatch';
 import styles from './ChatView.module.css';
 
