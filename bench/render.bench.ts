@@ -263,6 +263,8 @@ export default async function run(): Promise<void> {
 
     // (a) the app: the answer's "重新生成" asks again; every element redraws the bubble.
     await watchDom(page);
+    // Playwright compiles its helper script on the first wait; do that before the trace starts.
+    await page.waitForFunction(() => true);
     const bubble = page.locator('[data-teacher-card] [data-chat-row="partner"]');
     const expected = pieces.join('').replaceAll('[DONE]', '').replaceAll('\n', '');
     const appTrace = await traced(client, async () => {
