@@ -96,6 +96,19 @@ function TonePager({ controller, pageWidth }: { controller: HomeSearchController
 }
 
 /** "/homeSearch": pick a tone, type what the other side said, or tap a hot word or an old search. */
+/** Tappable words (hot words or history); the same word may stand twice, so keys carry the place. */
+function WordTags({ words, onTap }: { words: readonly string[]; onTap: (word: string) => void }) {
+  return (
+    <div className={styles.tags}>
+      {words.map((word, i) => (
+        <button key={`${i}${word}`} type="button" className={styles.tag} onClick={() => onTap(word)}>
+          {word}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export default function HomeSearchPage() {
   const controller = useController(HomeSearchController);
   const state = controller.state;
@@ -133,13 +146,7 @@ export default function HomeSearchPage() {
                 <RefreshIcon />
               </button>
             </div>
-            <div className={styles.tags}>
-              {hotWords.map((word, i) => (
-                <button key={`${i}${word}`} type="button" className={styles.tag} onClick={() => void controller.tapWord(word)}>
-                  {word}
-                </button>
-              ))}
-            </div>
+            <WordTags words={hotWords} onTap={(word) => void controller.tapWord(word)} />
           </section>
         ) : null}
 
@@ -149,13 +156,7 @@ export default function HomeSearchPage() {
               <h2 className={styles.heading}>历史记录</h2>
               <IconButton label="删除" icon={<DeleteIcon />} onClick={() => controller.clearHistory()} />
             </div>
-            <div className={styles.tags}>
-              {history.map((word, i) => (
-                <button key={`${i}${word}`} type="button" className={styles.tag} onClick={() => void controller.tapWord(word)}>
-                  {word}
-                </button>
-              ))}
-            </div>
+            <WordTags words={history} onTap={(word) => void controller.tapWord(word)} />
           </section>
         ) : null}
       </div>
