@@ -52,6 +52,7 @@ const stage = new Rx<Stage>('splash');
 
 interface Shell {
   MyApp: typeof import('./ui/MyApp').MyApp;
+  SplashPages: typeof import('./ui/MyApp').SplashPages;
   installMyApp: () => void;
   uiServices: AntdUiServices;
 }
@@ -59,8 +60,8 @@ interface Shell {
 // The application root, the UI kit and every page load while the splash is showing; the splash
 // itself needs only React.
 async function loadShell(): Promise<Shell> {
-  const [{ MyApp, installMyApp }, { AntdUiServices }] = await Promise.all([import('./ui/MyApp'), import('./ui/AntdUiServices')]);
-  return { MyApp, installMyApp, uiServices: new AntdUiServices() };
+  const [{ MyApp, SplashPages, installMyApp }, { AntdUiServices }] = await Promise.all([import('./ui/MyApp'), import('./ui/AntdUiServices')]);
+  return { MyApp, SplashPages, installMyApp, uiServices: new AntdUiServices() };
 }
 
 function Root({ splash, shell, onFirstFrame }: { splash: DummyController; shell: Rx<Shell | null>; onFirstFrame: () => void }) {
@@ -68,7 +69,12 @@ function Root({ splash, shell, onFirstFrame }: { splash: DummyController; shell:
   const loaded = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   if (current === 'closed') return null;
   if (current === 'app' && loaded) return <loaded.MyApp ui={loaded.uiServices} />;
-  return <DummyPage controller={splash} onFirstFrame={onFirstFrame} />;
+  return (
+    <>
+      <DummyPage controller={splash} onFirstFrame={onFirstFrame} />
+      {loaded ? <loaded.SplashPages /> : null}
+    </>
+  );
 }
 
 /** The process entry: platform, profile, then the splash, which hands over to `MyApp`. */

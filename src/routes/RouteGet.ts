@@ -25,6 +25,7 @@ const HomeSearchPage = lazy(() => import('../view/home/search/HomeSearchPage'));
 const HomeSearchResultPage = lazy(() => import('../view/home/search/HomeSearchResultPage'));
 const TonesPage = lazy(() => import('../view/home/search/TonesPage'));
 const EmotionalAnswersPage = lazy(() => import('../view/home/emotional-answers/EmotionalAnswersPage'));
+const WebViewPage = lazy(() => import('../view/widgets/webview/WebViewPage'));
 
 /** The route table, in its documented order; "/" first. */
 export const RouteGet: { getPages: RoutePage[] } = {
@@ -45,4 +46,5 @@ export const pageTokens: Record<string, ComponentType<any>> = {
   GenderPage,
   TutorialDetailPage,
   TonesPage,
+  WebView: WebViewPage,
 };

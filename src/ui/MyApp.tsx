@@ -6,6 +6,8 @@ import { nav } from '../platform/nav/nav';
 import { pageTokens, RouteGet } from '../routes/RouteGet';
 import type { AntdUiServices } from './AntdUiServices';
 import { UiOverlayHost } from './AntdUiServices';
+import { useNotifier } from './hooks';
+import styles from './MyApp.module.css';
 import { NavigatorOutlet } from './NavigatorOutlet';
 
 export const APP_TITLE = 'Plumo键盘';
@@ -35,6 +37,23 @@ export function MyApp({ ui }: { ui: AntdUiServices }) {
     <ConfigProvider locale={zhCN}>
       <NavigatorOutlet resolve={resolvePage} />
       <UiOverlayHost services={ui} />
+    </ConfigProvider>
+  );
+}
+
+/**
+ * Pages opened while the splash shows (the agreements, from the consent dialog). They lie above the
+ * dialog that opened them; nothing is drawn while none is open.
+ */
+export function SplashPages() {
+  const navigator = nav();
+  useNotifier(navigator);
+  if (navigator.stack.length === 0) return null;
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className={styles.aboveDialogs}>
+        <NavigatorOutlet resolve={resolvePage} />
+      </div>
     </ConfigProvider>
   );
 }

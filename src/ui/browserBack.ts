@@ -14,7 +14,7 @@ export function installBrowserBack(navigator: Navigator, win: Window = window): 
   let armed = false;
   let ownBackPending = false;
 
-  const depth = () => Math.max(0, navigator.stack.length - 1) + navigator.overlayCount;
+  const depth = () => navigator.backDepth;
 
   win.history.replaceState({ plumo: session } satisfies HistoryState, '');
 

@@ -103,6 +103,42 @@ describe('Navigator and container', () => {
     expect(nav.systemBack()).toBe(false);
   });
 
+  it('closes a page opened from a dialog before the dialog', () => {
+    const nav = setup();
+    const Web = new PageToken<{ url: string }, void>('Web');
+    let closed = 0;
+    const remove = nav.pushOverlay(() => {
+      closed++;
+      remove();
+    });
+    void nav.to(Web, { url: 'a' });
+    expect(nav.backDepth).toBe(2);
+    expect(nav.systemBack()).toBe(true);
+    expect(nav.current?.name).toBe('/');
+    expect(closed).toBe(0);
+    expect(nav.systemBack()).toBe(true);
+    expect(closed).toBe(1);
+    expect(nav.backDepth).toBe(0);
+  });
+
+  it('lets a page opened before any route (over the splash) close, but never the root route', async () => {
+    const nav = new Navigator(new Container());
+    const Web = new PageToken<{ url: string }, void>('Web');
+    const shown = nav.to(Web, { url: 'a' });
+    expect(nav.backDepth).toBe(1);
+    nav.back();
+    await expect(shown).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(0);
+    expect(nav.systemBack()).toBe(false);
+
+    nav.registerRoutes([{ name: '/' }]);
+    void nav.offAllNamed('/');
+    nav.back();
+    expect(nav.systemBack()).toBe(false);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+    expect(nav.backDepth).toBe(0);
+  });
+
   it('replaces and unwinds the stack', async () => {
     const nav = setup();
     const first = nav.toNamed('/dialogList');

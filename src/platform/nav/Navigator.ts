@@ -44,7 +44,8 @@ export interface OpenOptions {
 export class Navigator {
   private readonly routes = new Map<string, RouteSpec>();
   private entries: LiveEntry[] = [];
-  private readonly overlays: (() => void)[] = [];
+  /** Open overlays, each with the stack height it was opened over. */
+  private readonly overlays: { close: () => void; depth: number }[] = [];
   private readonly listeners = new Set<() => void>();
   private seq = 0;
   private version = 0;
@@ -111,9 +112,23 @@ export class Navigator {
     return this.to(token, props, options);
   }
 
+  /**
+   * Whether the top entry may be closed: anything above the first entry, and a page opened before
+   * any route (over the splash). The root route itself stays.
+   */
+  private get topClosable(): boolean {
+    return this.entries.length > 1 || this.entries[0]?.kind === 'page';
+  }
+
+  /** How many things back can close: overlays and closable entries. */
+  get backDepth(): number {
+    const closable = this.entries.length - (this.entries[0]?.kind === 'route' ? 1 : 0);
+    return Math.max(0, closable) + this.overlays.length;
+  }
+
   /** Closes the top entry, handing `result` to whoever opened it. */
   back(result?: unknown): void {
-    if (this.entries.length <= 1) return;
+    if (!this.topClosable) return;
     this.removeTop(result, true);
   }
 
@@ -128,17 +143,19 @@ export class Navigator {
   }
 
   /**
-   * The system's back (browser or Android): closes the top overlay, else pops the top entry with no
-   * result. Returns false when there was nothing to close.
+   * The system's back (browser or Android): closes whatever is on top, an overlay or a page opened
+   * above it, the page with no result. Returns false when there was nothing to close.
    */
   systemBack(): boolean {
-    const overlay = this.overlays.pop();
-    if (overlay) {
-      overlay();
+    const overlay = this.overlays[this.overlays.length - 1];
+    const pageAbove = overlay !== undefined && this.entries.length > overlay.depth && this.topClosable;
+    if (overlay && !pageAbove) {
+      this.overlays.pop();
+      overlay.close();
       this.changed();
       return true;
     }
-    if (this.entries.length > 1) {
+    if (this.topClosable) {
       this.removeTop(undefined, true);
       return true;
     }
@@ -147,10 +164,11 @@ export class Navigator {
 
   /** A dialog, sheet or picker registers how back closes it; call the returned function once it is gone. */
   pushOverlay(close: () => void): () => void {
-    this.overlays.push(close);
+    const overlay = { close, depth: this.entries.length };
+    this.overlays.push(overlay);
     this.changed();
     return () => {
-      const i = this.overlays.lastIndexOf(close);
+      const i = this.overlays.lastIndexOf(overlay);
       if (i < 0) return;
       this.overlays.splice(i, 1);
       this.changed();

@@ -6,6 +6,8 @@ import { Global } from '../../utils/Global';
 import { PlatformRepository } from '../../utils/PlatformRepository';
 import { UserManager } from '../../utils/UserManager';
 import { DummyController, preloadedAssets } from './DummyController';
+import type { WebSource } from '../widgets/webview/WebSource';
+import { WebView } from '../widgets/webview/WebViewBinding';
 import { PRIVACY_TITLE } from './PrivacyAlertView';
 
 let app: TestApp;
@@ -76,7 +78,7 @@ describe('first run consent', () => {
     expect(finished()).toBe(0);
   });
 
-  it('the links open the agreement pages with the URL handler', async () => {
+  it('the links open the agreement pages in the app\'s web page, never the system\'s browser', async () => {
     const { splash } = await startSplash();
     app.ui.reply('agree');
     splash.start();
@@ -84,11 +86,21 @@ describe('first run consent', () => {
     const spans = app.ui.of('dialog')[0].options.content as { text: string; onTap?: () => void }[];
     const links = spans.filter((s) => s.onTap);
     expect(links.map((l) => l.text)).toEqual(['《用户政策》', '《隐私协议》']);
-    links.forEach((l) => l.onTap!());
-    await flush();
-    expect(app.system.opened).toEqual([config.protocolUrl, config.privacyUrl]);
-    expect(app.system.opened[0]).toMatch(/\/quillo\/protocol\.html$/);
-    expect(app.system.opened[1]).toMatch(/\/quillo\/privacy\.html$/);
+    const opened: { name: string; url: string; title: string | null }[] = [];
+    for (const link of links) {
+      link.onTap!();
+      const top = app.nav.current!;
+      const { source } = top.args as { source: WebSource };
+      opened.push({ name: top.name, url: source.url, title: source.title });
+      app.nav.back();
+    }
+    expect(opened).toEqual([
+      { name: WebView.name, url: config.protocolUrl, title: '用户政策' },
+      { name: WebView.name, url: config.privacyUrl, title: '隐私协议' },
+    ]);
+    expect(opened[0].url).toMatch(/\/quillo\/protocol\.html$/);
+    expect(opened[1].url).toMatch(/\/quillo\/privacy\.html$/);
+    expect(app.system.opened).toEqual([]);
     expect(spans.map((s) => s.text).join('')).toContain('感谢您选择使用我们的产品！');
   });
 

@@ -1,9 +1,10 @@
 import { config } from '../../config';
-import { debugPrint } from '../../platform/debugConsole';
 import { system } from '../../platform/system/SystemServices';
 import { ui, type TextSpan } from '../../platform/ui/UiServices';
 import { Global } from '../../utils/Global';
 import { UserManager } from '../../utils/UserManager';
+import { WebSource } from '../widgets/webview/WebSource';
+import { openWebView } from '../widgets/webview/WebViewBinding';
 
 export const PRIVACY_TITLE = '个人信息保护指引';
 
@@ -18,18 +19,19 @@ export const PrivacyAlertView = {
   spans(): TextSpan[] {
     return [
       { text: intro },
-      { text: '《用户政策》', onTap: () => PrivacyAlertView.jump(config.protocolUrl) },
+      { text: '《用户政策》', onTap: () => PrivacyAlertView.jump(config.protocolUrl, '用户政策') },
       { text: '和' },
-      { text: '《隐私协议》', onTap: () => PrivacyAlertView.jump(config.privacyUrl) },
+      { text: '《隐私协议》', onTap: () => PrivacyAlertView.jump(config.privacyUrl, '隐私协议') },
       { text: outro },
     ];
   },
 
-  /** Opens an address with the system's URL handler. */
-  jump(address: string): void {
-    system()
-      .openUrl(address)
-      .catch((error: unknown) => debugPrint('打开链接失败: ', error));
+  /**
+   * Opens an agreement in the app's own web page, over the dialog: leaving for the system's browser
+   * would, in a browser, take the app's own document away.
+   */
+  jump(address: string, title: string): void {
+    void openWebView(new WebSource({ title, url: address }));
   },
 
   /**

@@ -3,7 +3,8 @@ import type { Course } from '../../../model/Course';
 import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import styles from './TutorialDetail.module.css';
-import { courseDocument, noteNavigation } from './tutorialHtml';
+import { noteNavigation } from '../../widgets/webview/noteNavigation';
+import { courseDocument } from './tutorialHtml';
 
 /**
  * The article page. The body is server HTML: sanitised, then shown in a frame that may not run

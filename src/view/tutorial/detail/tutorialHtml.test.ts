@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { recordDebugConsole } from '../../../platform/debugConsole';
-import { _wrapContentWithCSS, courseDocument, noteNavigation } from './tutorialHtml';
+import { describe, expect, it } from 'vitest';
+import { _wrapContentWithCSS, courseDocument } from './tutorialHtml';
 
 describe('_wrapContentWithCSS', () => {
   it('wraps the content unchanged in a UTF-8 phone document with the article styles', () => {
@@ -36,26 +35,5 @@ describe('_wrapContentWithCSS', () => {
 describe('courseDocument', () => {
   it('gives a document with an empty body for an absent content', () => {
     expect(courseDocument(null)).toContain('<body></body>');
-  });
-});
-
-describe('noteNavigation', () => {
-  let rec: ReturnType<typeof recordDebugConsole> | undefined;
-  afterEach(() => rec?.stop());
-
-  it.each([
-    ['weixin://dl/chat', true],
-    ['tel:10086', true],
-    ['https://example.com', false],
-    ['http://example.com', false],
-    ['about:blank', false],
-    ['data:text/html,x', false],
-    ['file:///sdcard/a.html', false],
-    ['HTTPS://EXAMPLE.COM', false],
-    ['relative/page.html', false],
-  ])('%s is noted on the console: %s', (url, noted) => {
-    rec = recordDebugConsole();
-    noteNavigation(url);
-    expect(rec.lines).toEqual(noted ? [`scheme:${url}`] : []);
   });
 });

@@ -1,5 +1,4 @@
 import DOMPurify from 'dompurify';
-import { debugPrint } from '../../../platform/debugConsole';
 
 /** The article body as a whole HTML document, styled for a phone. */
 export function _wrapContentWithCSS(content: string): string {
@@ -48,12 +47,4 @@ export function sanitizeCourseContent(content: string): string {
 /** The document shown by the article page: the course body sanitised, then wrapped. */
 export function courseDocument(content: string | null | undefined): string {
   return _wrapContentWithCSS(sanitizeCourseContent(content ?? ''));
-}
-
-const plainSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
-
-/** Every navigation inside the article stays allowed; unusual schemes are noted on the debug console. */
-export function noteNavigation(url: string): void {
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
-  if (scheme !== undefined && !plainSchemes.has(scheme)) debugPrint('scheme:', url);
 }

@@ -1,0 +1,90 @@
+import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { TabController } from '../platform/controllers/TabController';
+import { useNotifier } from './hooks';
+import styles from './PageView.module.css';
+
+/** What a page of a `PageView` knows about itself. */
+export interface PageViewSlot {
+  /** Some of the page is on screen (it is shown, or being swiped in). */
+  visible: boolean;
+}
+
+const SlotContext = createContext<PageViewSlot>({ visible: true });
+
+/** The slot of the page view page this component is drawn in. */
+export function usePageViewSlot(): PageViewSlot {
+  return useContext(SlotContext);
+}
+
+function Slot({ root, children }: { root: HTMLElement | null; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !root) return;
+    const observer = new IntersectionObserver((entries) => setVisible(entries.some((e) => e.isIntersecting)), { root, threshold: 0 });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [root]);
+  return (
+    <div ref={ref} className={styles.slot} role="tabpanel" aria-hidden={!visible || undefined}>
+      <SlotContext.Provider value={{ visible }}>{children}</SlotContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Pages side by side that the user swipes between, bound to a `TabController`: a settled swipe
+ * selects the page, and a selection made elsewhere (a tab tap) slides to it. A page's content is
+ * built when it first comes on screen (see `KeepAliveWrapper` for keeping it).
+ */
+export function PageView({ controller, className, children }: { controller: TabController; className?: string; children: ReactNode }) {
+  const index = useNotifier(controller);
+  const [track, setTrack] = useState<HTMLDivElement | null>(null);
+
+  // A selection made elsewhere: slide there (a swipe that ended there is already there).
+  useEffect(() => {
+    if (!track) return;
+    const left = index * track.clientWidth;
+    if (Math.abs(track.scrollLeft - left) < 2) return;
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    track.scrollTo({ left, behavior: reduced ? 'auto' : 'smooth' });
+  }, [track, index]);
+
+  useEffect(() => {
+    if (!track) return;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      const width = track.clientWidth;
+      if (!width) return;
+      const page = Math.round(track.scrollLeft / width);
+      // Only a rest at a page boundary is a choice; the smooth slide of a tab tap passes others.
+      if (Math.abs(track.scrollLeft - page * width) < 2) controller.animateTo(page);
+    };
+    const onScroll = () => {
+      clearTimeout(settle);
+      settle = setTimeout(settled, 120);
+    };
+    track.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(settle);
+      track.removeEventListener('scroll', onScroll);
+    };
+  }, [track, controller]);
+
+  // The page width changed (rotation): stay on the selected page.
+  useEffect(() => {
+    if (!track) return;
+    const observer = new ResizeObserver(() => track.scrollTo({ left: controller.index * track.clientWidth }));
+    observer.observe(track);
+    return () => observer.disconnect();
+  }, [track, controller]);
+
+  return (
+    <div ref={setTrack} className={[styles.track, className].filter(Boolean).join(' ')}>
+      {Children.map(children, (child) => (
+        <Slot root={track}>{child}</Slot>
+      ))}
+    </div>
+  );
+}
