@@ -110,14 +110,9 @@ export class ApiService {
     return this.client.post(T.DialogRecommend, '/processor/love/dialog/recommend', { sex: sexOf(sex) });
   }
 
-  dialogPage(page: number, categoryId: number, sex?: number | null): Promise<DialogRecommendResponse | null> {
-    return this.client.post(T.DialogRecommendResponse, '/processor/love/dialog/page', {
-      page,
-      size: 10,
-      category_id: categoryId,
-      title: '',
-      sex: sexOf(sex),
-    });
+  dialogPage(page: number, categoryId: number, sex?: number | null, options: { signal?: AbortSignal } = {}): Promise<DialogRecommendResponse | null> {
+    const body = { page, size: 10, category_id: categoryId, title: '', sex: sexOf(sex) };
+    return this.client.post(T.DialogRecommendResponse, '/processor/love/dialog/page', body, options);
   }
 
   loveSweet(sex?: number | null): Promise<DialogRecommend[] | null> {

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RefreshController } from '../platform/controllers/RefreshController';
+import { PagedList } from '../platform/controllers/PagedList';
 import { RefreshList } from './RefreshList';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -49,10 +49,31 @@ const flush = () => act(async () => {
   await new Promise((r) => setTimeout(r, 0));
 });
 
-function render(controller: RefreshController, handlers: { onRefresh?: () => unknown; onLoad?: () => unknown }) {
+/** A list whose pages the test answers; `loads` counts the pages asked for after the first. */
+function pagedList() {
+  const pending: { page: number; answer(items: string[] | null): void; fail(): void }[] = [];
+  const list = new PagedList<string>({
+    fetchPage: (page) =>
+      new Promise((resolve, reject) => pending.push({ page, answer: resolve, fail: () => reject(new Error('offline')) })),
+  });
+  return {
+    list,
+    get loads() {
+      return pending.filter((p) => p.page > 1).length;
+    },
+    last: () => pending[pending.length - 1],
+    refreshed: async () => {
+      const done = list.refresh();
+      pending[pending.length - 1].answer(['row']);
+      await done;
+    },
+  };
+}
+
+function render(list: PagedList<string>, props: { loadMore?: boolean } = {}) {
   act(() =>
     root.render(
-      <RefreshList controller={controller} {...handlers}>
+      <RefreshList list={list} {...props}>
         <p>row</p>
       </RefreshList>,
     ),
@@ -64,101 +85,91 @@ const footer = () => [...host.querySelectorAll('[role="status"]')].map((e) => e.
 
 describe('RefreshList load-more', () => {
   it('never loads by itself on mount, nor before the first refresh has ended', async () => {
-    const controller = new RefreshController();
-    const onLoad = vi.fn();
-    render(controller, { onLoad });
+    const paged = pagedList();
+    render(paged.list);
     await flush();
     userScrolls();
-    expect(onLoad).not.toHaveBeenCalled();
-    expect(controller.phase).toBe('idle');
+    expect(paged.loads).toBe(0);
+    expect(paged.list.indicator.phase).toBe('idle');
 
-    act(() => controller.refreshCompleted());
+    await act(() => paged.refreshed());
     await flush();
     // The end was on screen all along, but the user has not scrolled since: still nothing.
-    expect(onLoad).not.toHaveBeenCalled();
+    expect(paged.loads).toBe(0);
     expect(footer()).toBe('上拉加载');
   });
 
-  it('loads once the user scrolls to the end, and waits for the controller to end the load', async () => {
-    const controller = new RefreshController();
-    controller.refreshCompleted();
-    const onLoad = vi.fn();
-    render(controller, { onLoad });
+  it('loads once the user scrolls to the end, and waits for the page to arrive', async () => {
+    const paged = pagedList();
+    await paged.refreshed();
+    render(paged.list);
     await flush();
     userScrolls();
-    expect(onLoad).toHaveBeenCalledTimes(1);
-    expect(controller.phase).toBe('loading');
+    expect(paged.loads).toBe(1);
+    expect(paged.list.indicator.phase).toBe('loading');
     await flush();
     expect(footer()).toBe('正在加载...');
     userScrolls();
-    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(paged.loads).toBe(1);
 
-    act(() => controller.loadComplete());
+    await act(async () => paged.last().answer(['more']));
     // The end is still on screen; a new load needs a new scroll.
     act(() => FakeIntersectionObserver.setVisible(true));
-    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(paged.loads).toBe(1);
     userScrolls();
-    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(paged.loads).toBe(2);
   });
 
   it('shows the failed text after a failed load and stops for good at no more', async () => {
-    const controller = new RefreshController();
-    controller.refreshCompleted();
-    const onLoad = vi.fn();
-    render(controller, { onLoad });
+    const paged = pagedList();
+    await paged.refreshed();
+    render(paged.list);
     await flush();
     userScrolls();
-    act(() => controller.loadFailed());
+    await act(async () => paged.last().fail());
+    await flush();
     expect(footer()).toBe('加载失败');
 
     userScrolls();
-    expect(onLoad).toHaveBeenCalledTimes(2);
-    act(() => controller.loadNoData());
+    expect(paged.loads).toBe(2);
+    await act(async () => paged.last().answer([]));
+    await flush();
     expect(footer()).toBe('已经到我的底线了');
     userScrolls();
     userScrolls();
-    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(paged.loads).toBe(2);
   });
 
-  it('a load whose starter throws ends as failed instead of hanging', async () => {
-    const controller = new RefreshController();
-    controller.refreshCompleted();
-    render(controller, {
-      onLoad: () => Promise.reject(new Error('offline')),
-    });
+  it('has no footer and loads nothing without load-more', async () => {
+    const paged = pagedList();
+    await paged.refreshed();
+    render(paged.list, { loadMore: false });
     await flush();
     userScrolls();
-    await flush();
-    expect(controller.phase).toBe('idle');
-    expect(controller.loadResult).toBe('failed');
+    expect(paged.loads).toBe(0);
+    expect(footer()).toBe('');
   });
 
   it('does not load while out of view', async () => {
-    const controller = new RefreshController();
-    controller.refreshCompleted();
-    const onLoad = vi.fn();
-    render(controller, { onLoad });
+    const paged = pagedList();
+    await paged.refreshed();
+    render(paged.list);
     await flush();
     act(() => FakeIntersectionObserver.setVisible(false));
     userScrolls();
-    expect(onLoad).not.toHaveBeenCalled();
+    expect(paged.loads).toBe(0);
   });
 });
 
-describe('RefreshList opening refresh', () => {
-  it('starts one refresh for a controller that asks for it, however often the list mounts', async () => {
-    const controller = new RefreshController({ initialRefresh: true });
-    const onRefresh = vi.fn();
-    render(controller, { onRefresh });
-    act(() => root.unmount());
-    root = createRoot(host);
-    render(controller, { onRefresh });
-    await flush();
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(controller.phase).toBe('refreshing');
+describe('RefreshList refresh started by the page', () => {
+  it('shows the refresh the page started itself, and hides it when the first page arrives', async () => {
+    const paged = pagedList();
+    render(paged.list);
+    act(() => void paged.list.refresh());
     expect(footer()).toBe('正在刷新...');
-    act(() => controller.refreshCompleted());
-    expect(controller.firstRefreshDone).toBe(true);
-    expect(footer()).toBe('');
+    await act(async () => paged.last().answer(['row']));
+    await flush();
+    expect(paged.list.indicator.firstRefreshDone).toBe(true);
+    expect(footer()).toBe('上拉加载');
   });
 });

@@ -1,40 +1,22 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { RefreshController } from '../platform/controllers/RefreshController';
-import { debugPrint } from '../platform/debugConsole';
+import type { PagedList } from '../platform/controllers/PagedList';
 import { useNotifier } from './hooks';
 import styles from './RefreshList.module.css';
 import { defaultRefreshTexts, type RefreshTexts } from './refreshTexts';
 
 export interface RefreshListProps {
-  controller: RefreshController;
-  /** Starts the page's refresh; the list waits until the page's controller ends it on `controller`. */
-  onRefresh?: () => unknown;
-  /** Starts loading the next page; ended the same way. Without it there is no load-more footer. */
-  onLoad?: () => unknown;
+  /** The paged list this draws: a pull refreshes it, reaching the end loads its next page. */
+  list: PagedList<unknown>;
+  /** Work a pull starts besides refreshing the list (asking a reply again). */
+  onPull?: () => void;
+  /** Without load-more there is no footer and the end of the list loads nothing. */
+  loadMore?: boolean;
   /** Pulling down disabled (an empty list that must not be pulled). */
   refreshDisabled?: boolean;
   texts?: Partial<RefreshTexts>;
   className?: string;
   children?: ReactNode;
-}
-
-// Controllers whose opening refresh has been started, so a second mount never starts another.
-const openingRefreshStarted = new WeakSet<RefreshController>();
-
-function start(action: (() => unknown) | undefined, fail: () => void, what: string): void {
-  try {
-    const result = action?.();
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).then(undefined, (e: unknown) => {
-        debugPrint(`${what}失败: `, e);
-        fail();
-      });
-    }
-  } catch (e) {
-    debugPrint(`${what}失败: `, e);
-    fail();
-  }
 }
 
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
@@ -47,36 +29,26 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Pull-to-refresh with load-more, bound to a `RefreshController`. A refresh or load ends only when
- * the page's controller ends it. Load-more starts when the end of the list is on screen, the first
- * refresh is over, nothing more is known to be missing, and the user has scrolled (or dragged)
- * since the last load: reaching the end without the user's doing never loads.
+ * Pull-to-refresh with load-more, drawing a `PagedList`. A refresh or load ends only when the list
+ * has its answer. Load-more starts when the end of the list is on screen, the first refresh is
+ * over, nothing more is known to be missing, and the user has scrolled (or dragged) since the last
+ * load: reaching the end without the user's doing never loads.
  */
-export function RefreshList({ controller, onRefresh, onLoad, refreshDisabled, texts, className, children }: RefreshListProps) {
+export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, texts, className, children }: RefreshListProps) {
+  const controller = list.indicator;
   useNotifier(controller);
   const t = { ...defaultRefreshTexts, ...texts };
   const sentinel = useRef<HTMLDivElement | null>(null);
   const endVisible = useRef(false);
   const userScrolled = useRef(false);
   const pulling = useRef(false);
-  const latest = useRef({ onLoad, onRefresh });
-  latest.current = { onLoad, onRefresh };
 
   const maybeLoad = useRef(() => {});
   maybeLoad.current = () => {
-    if (!latest.current.onLoad || !endVisible.current || !userScrolled.current || !controller.canLoadMore) return;
+    if (!loadMore || !endVisible.current || !userScrolled.current || !controller.canLoadMore) return;
     userScrolled.current = false;
-    void controller.beginLoad();
-    start(latest.current.onLoad, () => controller.phase === 'loading' && controller.loadFailed(), '加载');
+    void list.loadMore();
   };
-
-  useEffect(() => {
-    if (!controller.options.initialRefresh || openingRefreshStarted.has(controller)) return;
-    if (controller.firstRefreshDone || controller.phase !== 'idle') return;
-    openingRefreshStarted.add(controller);
-    void controller.beginRefresh();
-    start(latest.current.onRefresh, () => controller.phase === 'refreshing' && controller.refreshFailed(), '刷新');
-  }, [controller]);
 
   useEffect(() => {
     const el = sentinel.current;
@@ -106,18 +78,17 @@ export function RefreshList({ controller, onRefresh, onLoad, refreshDisabled, te
       target.removeEventListener('wheel', onUserScroll);
       target.removeEventListener('touchmove', onUserScroll);
     };
-  }, [controller, onLoad ? 1 : 0]);
+  }, [controller, loadMore]);
 
   const refresh = async () => {
     pulling.current = true;
-    const done = controller.beginRefresh();
-    start(latest.current.onRefresh, () => controller.phase === 'refreshing' && controller.refreshFailed(), '刷新');
-    await done;
+    onPull?.();
+    await list.refresh();
     pulling.current = false;
   };
 
   const footer = (() => {
-    if (!onLoad || !controller.firstRefreshDone) return null;
+    if (!loadMore || !controller.firstRefreshDone) return null;
     if (controller.phase === 'loading')
       return (
         <>

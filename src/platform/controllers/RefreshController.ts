@@ -1,5 +1,5 @@
-// State of a pull-to-refresh list with load-more. The page's controller ends each refresh or load;
-// the list widget only reflects the state and asks for more.
+// State of a pull-to-refresh list with load-more. `PagedList` starts and ends each refresh or load;
+// the list widget only reflects the state.
 export type RefreshPhase = 'idle' | 'refreshing' | 'loading';
 export type LoadResult = 'completed' | 'failed' | 'noMore';
 
@@ -16,8 +16,6 @@ export class RefreshController {
   private refreshWaiters: (() => void)[] = [];
   private loadWaiters: (() => void)[] = [];
 
-  constructor(readonly options: { initialRefresh?: boolean } = {}) {}
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -25,14 +23,20 @@ export class RefreshController {
 
   getSnapshot = (): number => this.revision;
 
-  /** The list started a refresh (pull or programmatic); resolves when the controller ends it. */
+  /** A refresh started (pull or programmatic); resolves when it ends. */
   beginRefresh(): Promise<void> {
     this.phase = 'refreshing';
     this.changed();
     return new Promise((resolve) => this.refreshWaiters.push(resolve));
   }
 
-  /** The list reached its end and wants more; resolves when the controller ends the load. */
+  /** Resolves when the refresh running now ends (at once when none is running). */
+  whenRefreshEnds(): Promise<void> {
+    if (this.phase !== 'refreshing') return Promise.resolve();
+    return new Promise((resolve) => this.refreshWaiters.push(resolve));
+  }
+
+  /** A load of the next page started; resolves when it ends. */
   beginLoad(): Promise<void> {
     this.phase = 'loading';
     this.changed();

@@ -1,4 +1,4 @@
-import { Controller } from '../Controller';
+import { Controller, type EntryArguments } from '../Controller';
 import { debugPrint } from '../debugConsole';
 
 // A class is its own key; constructor arguments do not matter for lookup.
@@ -35,6 +35,8 @@ export class Scope {
     readonly id: number,
     readonly parent: Scope | null,
     readonly label: string,
+    /** The route entry this scope belongs to; controllers created here read its arguments. */
+    readonly entry?: EntryArguments,
   ) {}
 
   /** Registers a factory called on the first lookup. A type already registered here keeps its first factory. */
@@ -103,6 +105,7 @@ export class Scope {
   private started(instance: unknown): void {
     this.created.push(instance);
     if (instance instanceof Controller) {
+      instance.attachEntry(this.entry);
       runHook(`${instance.constructor.name}.onInit`, () => instance.onInit());
       if (this.ready) queueMicrotask(() => this.readyOne(instance));
     }
@@ -130,8 +133,8 @@ export class Container {
   readonly root = new Scope(0, null, 'root');
   private readonly open: Scope[] = [this.root];
 
-  createScope(label: string, parent: Scope = this.root): Scope {
-    const scope = new Scope(++this.seq, parent, label);
+  createScope(label: string, parent: Scope = this.root, entry?: EntryArguments): Scope {
+    const scope = new Scope(++this.seq, parent, label, entry);
     this.open.push(scope);
     return scope;
   }

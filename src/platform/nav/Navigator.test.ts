@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Controller } from '../Controller';
 import { Container } from '../di/Container';
 import { recordDebugConsole } from '../debugConsole';
-import { Navigator, PageToken } from './Navigator';
+import { Navigator, PageToken, RouteToken } from './Navigator';
 
 class Api {}
 
@@ -40,7 +40,7 @@ describe('Navigator and container', () => {
     const nav = setup();
     void nav.toNamed('/dialogList', { category: 3 });
     const entry = nav.current!;
-    expect(nav.arguments).toEqual({ category: 3 });
+    expect(entry.args).toEqual({ category: 3 });
     const controller = entry.scope.find(ListController);
     expect(entry.scope.find(ListController)).toBe(controller);
     expect(controller.hooks).toEqual(['init']);
@@ -166,5 +166,45 @@ describe('Navigator and container', () => {
     const late = nav.current!.scope.find(ListController);
     await flush();
     expect(late.hooks).toEqual(['init', 'ready']);
+  });
+});
+
+const DialogListRoute = new RouteToken<{ category: number }>('/dialogList');
+const DetailPage = new PageToken<{ id: string }>('Detail');
+
+class ArgsController extends Controller {
+  seen: unknown;
+  constructor(private readonly read: (c: ArgsController) => unknown) {
+    super();
+  }
+  override onInit() {
+    this.seen = this.read(this);
+  }
+  argsOf(token: RouteToken<any, any> | PageToken<any, any>) {
+    return this.argumentsOf(token);
+  }
+}
+
+describe('Controller arguments', () => {
+  it("give each controller its own entry's arguments, whatever is on top when it is created", () => {
+    const nav = setup();
+    void nav.toNamed(DialogListRoute, { category: 3 });
+    const list = nav.current!.scope;
+    void nav.to(DetailPage, { id: 'x' }, { binding: (s) => s.lazyPut(ArgsController, () => new ArgsController((c) => c.argsOf(DetailPage))) });
+    list.lazyPut(ArgsController, () => new ArgsController((c) => c.argsOf(DialogListRoute)));
+    expect(list.find(ArgsController).seen).toEqual({ category: 3 });
+    expect(nav.current!.scope.find(ArgsController).seen).toEqual({ id: 'x' });
+    // @ts-expect-error an opener cannot pass another shape than the route's
+    void nav.toNamed(DialogListRoute, { id: 'x' });
+  });
+
+  it('refuse to be read through the token of another route, or before the container has started them', () => {
+    const nav = setup();
+    void nav.toNamed(DialogListRoute, { category: 1 });
+    const rec = recordDebugConsole();
+    nav.current!.scope.put(ArgsController, new ArgsController((c) => c.argsOf(DetailPage)));
+    rec.stop();
+    expect(rec.lines).toContain('ArgsController.onInit 失败: Error: ArgsController was opened as /dialogList, not as Detail');
+    expect(() => new ArgsController(() => undefined).argsOf(DialogListRoute)).toThrow('ArgsController has no route entry');
   });
 });

@@ -1,5 +1,6 @@
 import { debugPrint } from '../debugConsole';
 import type { Container, Scope } from '../di/Container';
+import type { PageToken, RouteToken } from './tokens';
 
 /** Registers a route's controllers (lazily) in the route entry's scope. */
 export type Binding = (scope: Scope) => void;
@@ -9,12 +10,13 @@ export interface RouteSpec {
   binding?: Binding;
 }
 
-/** A page opened as an object rather than by name; the UI maps `name` to a component. */
-export class PageToken<Props = void, Result = void> {
-  declare readonly __props?: Props;
-  declare readonly __result?: Result;
-  constructor(readonly name: string) {}
-}
+export { PageToken, RouteToken } from './tokens';
+
+/** A route given by its typed token, or by a name that comes from data (a deep link, a table). */
+type RouteRef<A, R> = RouteToken<A, R> | string;
+
+/** A route without arguments is opened without them; any other with exactly its shape. */
+type OpenArgs<A> = [A] extends [void] ? [args?: undefined, options?: OpenOptions] : [args: A, options?: OpenOptions];
 
 export type Transition = 'right' | 'up' | 'fade' | 'none';
 
@@ -68,11 +70,6 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
-  /** The arguments of the current entry. */
-  get arguments(): unknown {
-    return this.current?.args;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -80,26 +77,36 @@ export class Navigator {
 
   getSnapshot = (): number => this.version;
 
-  toNamed<R = unknown>(name: string, args?: unknown, options: OpenOptions = {}): Promise<R | undefined> {
-    const route = this.routeOrLog(name);
-    if (!route) return Promise.resolve(undefined);
-    return this.push('route', name, args, route.binding, options) as Promise<R | undefined>;
+  /** Opens a named route; resolves what the page hands back with `back(result)`, or undefined. */
+  toNamed<A, R>(route: RouteToken<A, R>, ...rest: OpenArgs<A>): Promise<R | undefined>;
+  toNamed(name: string, args?: unknown, options?: OpenOptions): Promise<unknown>;
+  toNamed<A, R>(route: RouteRef<A, R>, args?: A, options: OpenOptions = {}): Promise<unknown> {
+    const name = nameOf(route);
+    const spec = this.routeOrLog(name);
+    if (!spec) return Promise.resolve(undefined);
+    return this.push('route', name, args, spec.binding, options);
   }
 
   /** Replaces the current entry with a named route. */
-  offNamed<R = unknown>(name: string, args?: unknown, options: OpenOptions = {}): Promise<R | undefined> {
-    const route = this.routeOrLog(name);
-    if (!route) return Promise.resolve(undefined);
+  offNamed<A, R>(route: RouteToken<A, R>, ...rest: OpenArgs<A>): Promise<R | undefined>;
+  offNamed(name: string, args?: unknown, options?: OpenOptions): Promise<unknown>;
+  offNamed<A, R>(route: RouteRef<A, R>, args?: A, options: OpenOptions = {}): Promise<unknown> {
+    const name = nameOf(route);
+    const spec = this.routeOrLog(name);
+    if (!spec) return Promise.resolve(undefined);
     this.removeTop(undefined, false);
-    return this.push('route', name, args, route.binding, options) as Promise<R | undefined>;
+    return this.push('route', name, args, spec.binding, options);
   }
 
-  /** Removes every entry and opens `name` as the only one. */
-  offAllNamed(name: string, args?: unknown, options: OpenOptions = {}): Promise<unknown> {
-    const route = this.routeOrLog(name);
-    if (!route) return Promise.resolve(undefined);
+  /** Removes every entry and opens the route as the only one. */
+  offAllNamed<A, R>(route: RouteToken<A, R>, ...rest: OpenArgs<A>): Promise<R | undefined>;
+  offAllNamed(name: string, args?: unknown, options?: OpenOptions): Promise<unknown>;
+  offAllNamed<A, R>(route: RouteRef<A, R>, args?: A, options: OpenOptions = {}): Promise<unknown> {
+    const name = nameOf(route);
+    const spec = this.routeOrLog(name);
+    if (!spec) return Promise.resolve(undefined);
     while (this.entries.length) this.removeTop(undefined, false);
-    return this.push('route', name, args, route.binding, { transition: 'none', ...options });
+    return this.push('route', name, args, spec.binding, { transition: 'none', ...options });
   }
 
   to<P, R>(token: PageToken<P, R>, props: P, options: OpenOptions = {}): Promise<R | undefined> {
@@ -195,7 +202,7 @@ export class Navigator {
 
   private push(kind: 'route' | 'page', name: string, args: unknown, binding: Binding | undefined, options: OpenOptions) {
     const below = this.current;
-    const scope = this.container.createScope(name, below?.scope ?? this.container.root);
+    const scope = this.container.createScope(name, below?.scope ?? this.container.root, { name, args });
     binding?.(scope);
     if (options.binding && options.binding !== binding) options.binding(scope);
     return new Promise<unknown>((resolve) => {
@@ -227,4 +234,8 @@ export class Navigator {
     this.version++;
     for (const l of [...this.listeners]) l();
   }
+}
+
+function nameOf(route: RouteToken<unknown, unknown> | string): string {
+  return typeof route === 'string' ? route : route.name;
 }

@@ -28,11 +28,14 @@ export class MemorySystemServices implements SystemServices {
   readonly preloaded: string[] = [];
   exited = false;
   intentFails = false;
+  /** The clipboard refuses writes (no permission, no focus). */
+  clipboardFails = false;
   failingImages = new Set<string>();
   info: PackageInfo = { appName: 'Plumo键盘', packageName: 'com.plumo.keyboard', version: '1.0.3', buildNumber: '1.0.3' };
   userAgent = 'Mozilla/5.0 (Linux; Android 14; Test) PlumoTest';
 
   async copyToClipboard(text: string): Promise<void> {
+    if (this.clipboardFails) throw new Error('Write permission denied.');
     this.clipboard = text;
   }
   async openUrl(url: string): Promise<void> {

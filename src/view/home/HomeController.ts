@@ -11,6 +11,7 @@ import { BaseController } from '../base/BaseController';
 import { TutorialDetailPage } from '../tutorial/detail/TutorialDetailBinding';
 import type { HomeIconNavigation } from './HomeIconNavigation';
 import { HomeState } from './HomeState';
+import { HomeSearchResultRoute, HomeSearchRoute } from './search/searchRoutes';
 
 /** The tutorial tab of the main page, where "查看更多" leads. */
 const tutorialTab = 2;
@@ -56,11 +57,11 @@ export class HomeController extends Controller {
   }
 
   openSearch(): void {
-    void nav().toNamed('/homeSearch');
+    void nav().toNamed(HomeSearchRoute);
   }
 
   openHotWord(word: string): void {
-    void nav().toNamed('/homeSearchResult', { searchText: word });
+    void nav().toNamed(HomeSearchResultRoute, { searchText: word });
   }
 
   openKeyboard(): void {

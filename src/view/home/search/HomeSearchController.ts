@@ -7,6 +7,7 @@ import { ui } from '../../../platform/ui/UiServices';
 import { ListenersType } from '../../../utils/ListenersType';
 import { UserManager } from '../../../utils/UserManager';
 import { HomeSearchState } from './HomeSearchState';
+import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
 
 /** The reply search page: pick a tone, type or tap a word, and go to the results. */
@@ -85,7 +86,7 @@ export class HomeSearchController extends Controller {
   }
 
   private openResults(text: string): Promise<unknown> {
-    return nav().toNamed('/homeSearchResult', { searchText: text, tag: this.state.tag });
+    return nav().toNamed(HomeSearchResultRoute, { searchText: text, tag: this.state.tag });
   }
 
   override onClose(): void {

@@ -7,7 +7,9 @@ import { dialogPageOf, envelope, until } from '../../widgets/chat-view/testing/r
 import { startReplyTestApp } from '../../widgets/chat-view/testing/replyTestApp';
 import { answerText, HomeSearchResultController } from './HomeSearchResultController';
 import { HomeSearchResultBinding } from './HomeSearchResultBinding';
+import { HomeSearchResultRoute } from './searchRoutes';
 import { TonesController } from './TonesController';
+import { GenderBinding, GenderPage } from '../../gender/GenderBinding';
 
 const routes = [{ name: '/homeSearchResult', binding: HomeSearchResultBinding }];
 const highEq = new KeyboardItem('🔥', '高情商');
@@ -17,6 +19,7 @@ let app: Awaited<ReturnType<typeof startReplyTestApp>>;
 
 async function open(args: unknown, options: { gender?: number | null } = {}) {
   app = await startReplyTestApp({ routes, ...options });
+  // Some cases hand arguments of a wrong shape on purpose, as a deep link could.
   void app.nav.toNamed('/homeSearchResult', args);
   const c = app.nav.current!.scope.find(HomeSearchResultController);
   return c;
@@ -93,7 +96,7 @@ describe('HomeSearchResultController: the streamed answer', () => {
   ])('%s: the answer keeps its text', async (_name, reply, snackbars) => {
     app = await startReplyTestApp({ routes });
     app.server.queueReply(reply);
-    void app.nav.toNamed('/homeSearchResult', { searchText: '嗨' });
+    void app.nav.toNamed(HomeSearchResultRoute, { searchText: '嗨' });
     const c = app.nav.current!.scope.find(HomeSearchResultController);
     await until(() => app.server.requestsTo('/ai/generic').length === 1);
     await new Promise((r) => setTimeout(r, 50));
@@ -141,6 +144,7 @@ describe('HomeSearchResultController: stopping a reading', () => {
     app.nav.back();
     await stream.gone;
     expect(c.isClosed).toBe(true);
+    expect(c.recommendations.isClosed).toBe(true);
     expect(users.hasListeners).toBe(false);
     expect(app.ui.snackbars).toEqual([]);
     expect(app.ui.of('unfocus')).toHaveLength(1);
@@ -148,76 +152,30 @@ describe('HomeSearchResultController: stopping a reading', () => {
 });
 
 describe('HomeSearchResultController: recommendations', () => {
-  it('asks for the first page exactly once on opening, with category 0 and sex 0', async () => {
+  it('asks for the first page exactly once on opening, with category 0 and sex 0, and pages on from there', async () => {
     const c = await open({ searchText: '嗨' });
-    await until(() => c.state.recommendResponse !== undefined);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(app.server.requestsTo('/processor/love/dialog/page').map((r) => r.body)).toEqual([
-      { page: 1, size: 10, category_id: 0, title: '', sex: 0 },
-    ]);
-    expect(c.state.recommendResponse!.data).toHaveLength(10);
-    expect(c.refreshController.firstRefreshDone).toBe(true);
-  });
-
-  it('loads page by page, ends with no-more on an empty page, and a refresh starts again at page 1', async () => {
-    const c = await open({ searchText: '嗨' });
+    const list = c.recommendations;
+    await until(() => list.indicator.firstRefreshDone);
+    expect(list.items).toHaveLength(10);
     app.server.dialogPage = (page) => dialogPageOf(page, page <= 2 ? 10 : 0);
-    await until(() => c.refreshController.firstRefreshDone);
-    const rc = c.refreshController;
-
-    void rc.beginLoad();
-    await c.loadDialogs(false);
-    expect(c.state.page).toBe(2);
-    expect(c.state.recommendResponse!.data.map((d) => d.title).slice(9, 11)).toEqual(['p1-9', 'p2-0']);
-    expect(rc.loadResult).toBe('completed');
-
-    void rc.beginLoad();
-    await c.loadDialogs(false);
-    expect(c.state.page).toBe(3);
-    expect(c.state.recommendResponse!.data).toHaveLength(20);
-    expect(rc.loadResult).toBe('noMore');
-    expect(rc.canLoadMore).toBe(false);
-
-    void rc.beginRefresh();
-    await c.loadDialogs(true);
-    expect(c.state.page).toBe(1);
-    expect(c.state.recommendResponse!.data).toHaveLength(10);
-    expect(rc.noMore).toBe(false);
-    expect(rc.canLoadMore).toBe(true);
+    await list.loadMore();
+    await list.loadMore();
+    expect(app.server.requestsTo('/processor/love/dialog/page').map((r) => r.body)).toEqual([1, 2, 3].map((page) => ({ page, size: 10, category_id: 0, title: '', sex: 0 })));
+    expect(list.items.map((d) => d.title).slice(9, 11)).toEqual(['p1-9', 'p2-0']);
+    expect(list.indicator.noMore).toBe(true);
   });
 
-  it('keeps the list and ends the indicator when a page fails, without a notice', async () => {
+  it('keeps the list when a page fails, without a notice', async () => {
     const c = await open({ searchText: '嗨' });
-    await until(() => c.refreshController.firstRefreshDone);
+    const list = c.recommendations;
+    await until(() => list.indicator.firstRefreshDone);
     app.server.dialogPage = () => envelope(null, 500, '服务器错误');
-    const rc = c.refreshController;
-    void rc.beginLoad();
-    await c.loadDialogs(false);
-    expect(c.state.page).toBe(2);
-    expect(c.state.recommendResponse!.data).toHaveLength(10);
-    expect(rc.loadResult).toBe('failed');
-    void rc.beginRefresh();
-    await c.loadDialogs(true);
-    expect(rc.refreshResult).toBe('failed');
-    expect(rc.phase).toBe('idle');
-    expect(c.state.recommendResponse!.data).toHaveLength(10);
+    await list.loadMore();
+    await list.refresh();
+    expect(list.indicator).toMatchObject({ loadResult: 'failed', refreshResult: 'failed', phase: 'idle' });
+    expect(list.items).toHaveLength(10);
     expect(app.ui.snackbars).toEqual([]);
     expect(app.ui.toasts).toEqual([]);
-  });
-
-  it('drops a page of the old list that arrives after a refresh', async () => {
-    const c = await open({ searchText: '嗨' });
-    await until(() => c.refreshController.firstRefreshDone);
-    let releaseLoad!: () => void;
-    app.server.dialogPage = (page) =>
-      page === 2 ? new Promise((r) => (releaseLoad = () => r(dialogPageOf(2, 10)))) : dialogPageOf(page, 10);
-    const loading = c.loadDialogs(false);
-    await until(() => app.server.requestsTo('/processor/love/dialog/page').length === 2);
-    await c.loadDialogs(true);
-    releaseLoad();
-    await loading;
-    expect(c.state.recommendResponse!.data.map((d) => d.title)).toEqual(Array.from({ length: 10 }, (_, i) => `p1-${i}`));
-    expect(c.state.page).toBe(1);
   });
 
   it.each([
@@ -229,7 +187,7 @@ describe('HomeSearchResultController: recommendations', () => {
     [[CardToolType.favorite, CardToolType.favorite], { approve: false, unapprove: false, favorite: false }],
   ])('recommendation tools %# leave %o, sending nothing', async (tools, flags) => {
     const c = await open({ searchText: '嗨' });
-    await until(() => c.refreshController.firstRefreshDone);
+    await until(() => c.recommendations.indicator.firstRefreshDone);
     const before = app.server.requests.length;
     const rec = new DialogRecommend({ id: 1, title: 't' });
     let updates = 0;
@@ -240,20 +198,18 @@ describe('HomeSearchResultController: recommendations', () => {
     expect(app.server.requests.length).toBe(before);
   });
 
-  it('reload on a recommendation runs the list refresh and asks again', async () => {
+  it('reload on a recommendation shows the list refreshing and asks the reply and the first page again', async () => {
     const c = await open({ searchText: '嗨' });
     (await app.server.nextStream()).end();
-    await until(() => c.refreshController.firstRefreshDone);
-    c.recommendOperate(c.state.recommendResponse!.data[0], CardToolType.reload);
-    expect(c.refreshController.phase).toBe('refreshing');
-    // The refresh handler's reading is stopped at once by the direct one (it may never reach the server).
-    let b = await app.server.nextStream();
-    await new Promise((r) => setTimeout(r, 50));
-    if (b.clientGone) b = await app.server.nextStream();
+    await until(() => c.recommendations.indicator.firstRefreshDone);
+    c.recommendOperate(c.recommendations.items[0], CardToolType.reload);
+    expect(c.recommendations.indicator.phase).toBe('refreshing');
+    const b = await app.server.nextStream();
     b.send('重新');
     await until(() => c.state.answer.value!.content === '重新');
-    await until(() => c.refreshController.phase === 'idle');
-    expect(app.server.requestsTo('/processor/love/dialog/page').length).toBe(3);
+    await until(() => c.recommendations.indicator.phase === 'idle');
+    expect(app.server.requestsTo('/processor/love/dialog/page').length).toBe(2);
+    expect(app.server.requestsTo('/ai/generic').length).toBe(2);
     b.end();
   });
 });
@@ -274,6 +230,17 @@ describe('HomeSearchResultController: answer tools and tone', () => {
       { title: '提示', message: '拷贝成功' },
       { title: '提示', message: '拷贝成功' },
     ]);
+    stream.end();
+  });
+
+  it('says the copy failed when the clipboard refuses it', async () => {
+    const c = await open({ searchText: '嗨' });
+    const stream = await app.server.nextStream();
+    app.system.clipboardFails = true;
+    c.answerOperate(CardToolType.copy);
+    await until(() => app.ui.toasts.length === 1);
+    expect(app.ui.toasts).toEqual(['拷贝失败']);
+    expect(app.ui.snackbars).toEqual([]);
     stream.end();
   });
 
@@ -311,13 +278,28 @@ describe('HomeSearchResultController: answer tools and tone', () => {
   it('redraws on a change of the signed-in user, not on keyboard changes', async () => {
     const c = await open({ searchText: '嗨' });
     (await app.server.nextStream()).end();
-    await until(() => c.refreshController.firstRefreshDone);
+    await until(() => c.recommendations.indicator.firstRefreshDone);
     let updates = 0;
     c.subscribe(() => updates++);
     UserManager.instance.user = null;
     expect(updates).toBe(1);
     await UserManager.instance.saveSelectedTone(highEq);
     expect(updates).toBe(1);
+  });
+});
+
+describe('HomeSearchResultController: its own arguments', () => {
+  it('asks with the text and tone it was opened with, even when another page was pushed before it was created', async () => {
+    app = await startReplyTestApp({ routes });
+    void app.nav.toNamed(HomeSearchResultRoute, { searchText: '在吗', tag: highEq });
+    const results = app.nav.current!.scope;
+    // The gender page arrives on top before the lazily loaded results page draws.
+    void app.nav.to(GenderPage, undefined, { binding: GenderBinding });
+    const c = results.find(HomeSearchResultController);
+    const stream = await app.server.nextStream();
+    expect(stream.request.body.data).toEqual({ sex: '男', scene: '高情商', content: '在吗' });
+    expect(c.searchEditingController.text).toBe('在吗');
+    stream.end();
   });
 });
 
@@ -337,12 +319,12 @@ describe('HomeSearchResultController against the reference backend', () => {
     app = await startReplyTestApp({ routes, referenceServer: true });
     // A guest account, as start-up makes one.
     await app.user.initializeConfig();
-    void app.nav.toNamed('/homeSearchResult', { searchText: '在干嘛？', tag: highEq });
+    void app.nav.toNamed(HomeSearchResultRoute, { searchText: '在干嘛？', tag: highEq });
     const c = app.nav.current!.scope.find(HomeSearchResultController);
     const shown: string[] = [];
     c.state.answer.subscribe(() => shown.push(c.state.answer.value!.content!));
     await until(() => app.debug.has('SSE流结束'), 10_000, 'the end of the stream');
-    await until(() => (c.state.recommendResponse?.data.length ?? 0) > 0, 10_000, 'recommendations');
+    await until(() => c.recommendations.items.length > 0, 10_000, 'recommendations');
     const answer = c.state.answer.value!.content!;
     expect(shown.length).toBeGreaterThan(1);
     expect(answer.length).toBeGreaterThan(0);

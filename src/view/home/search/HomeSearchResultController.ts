@@ -1,28 +1,23 @@
 import { DialogContent } from '../../../model/DialogContent';
 import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { KeyboardItem } from '../../../model/KeyboardItem';
-import { ApiException } from '../../../net/ApiException';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
-import { RefreshController } from '../../../platform/controllers/RefreshController';
+import { PagedList } from '../../../platform/controllers/PagedList';
 import { TextEditingController } from '../../../platform/controllers/TextEditingController';
 import { debugPrint } from '../../../platform/debugConsole';
-import { find, nav } from '../../../platform/nav/nav';
-import { system } from '../../../platform/system/SystemServices';
+import { find } from '../../../platform/nav/nav';
+import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
 import { ListenersType } from '../../../utils/ListenersType';
+import { streamReply } from '../../../utils/streamReply';
 import { UserManager } from '../../../utils/UserManager';
 import { CardToolType } from '../../widgets/chat-view/CardToolType';
 import { genderText, oppositeSex, parseDecimal } from '../../widgets/chat-view/chatLook';
 import { HomeSearchResultState } from './HomeSearchResultState';
+import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
-
-/** What "/homeSearchResult" is opened with. */
-export interface HomeSearchResultArguments {
-  searchText?: string;
-  tag?: KeyboardItem;
-}
 
 /** The streamed text as the answer bubble shows it: no end marker, no line breaks. */
 export function answerText(data: string | null | undefined): string {
@@ -36,37 +31,34 @@ export function answerText(data: string | null | undefined): string {
 export class HomeSearchResultController extends Controller {
   readonly state = new HomeSearchResultState();
   readonly apiService: ApiService = find(ApiService);
-  searchEditingController = new TextEditingController();
-  refreshController = new RefreshController();
+  readonly searchEditingController = new TextEditingController();
+  /** Recommended dialogues under the answer, page by page. */
+  readonly recommendations = new PagedList<DialogRecommend>({
+    fetchPage: async (page, signal) => (await this.apiService.dialogPage(page, 0, 0, { signal }))?.data,
+    onChange: () => this.update(),
+    label: '推荐话术',
+  });
 
   // The reading that writes the answer now; a new request stops it so two never mix in one bubble.
-  private reading: AbortController | undefined;
-  // Bumped by every refresh, so a load-more answer that arrives after it is dropped.
-  private listGeneration = 0;
-
-  private stopListening?: () => void;
+  private readonly reading = this.latestCall();
 
   override onInit(): void {
-    this.searchEditingController = new TextEditingController();
-    this.refreshController = new RefreshController();
-    const args = (nav().arguments ?? {}) as HomeSearchResultArguments;
-    if (args.tag instanceof KeyboardItem) this.state.tag = args.tag;
+    const { searchText, tag } = this.argumentsOf(HomeSearchResultRoute) ?? {};
+    if (tag instanceof KeyboardItem) this.state.tag = tag;
     const question = this.state.question.value;
-    question.content = typeof args.searchText === 'string' ? args.searchText : null;
+    question.content = typeof searchText === 'string' ? searchText : null;
     question.sex = genderText(Global.profile.gender);
     this.searchEditingController.text = question.content ?? '';
     this.state.answer.value = new DialogContent({ sex: oppositeSex(question.sex), content: '' });
+    this.listen(() => this.recommendations.close());
+    this.listen(UserManager.instance.onChange(ListenersType.userData, () => this.update()));
     void this.handleStreamResponse();
-    void this.loadDialogs(true);
-    this.stopListening = UserManager.instance.onChange(ListenersType.userData, () => this.update());
+    void this.recommendations.refresh();
   }
 
   /** Asks for a reply to the search bar's text and streams it into the answer. */
   async handleStreamResponse(): Promise<void> {
-    this.reading?.abort();
-    const reading = new AbortController();
-    this.reading = reading;
-
+    const call = this.reading.start();
     const sex = this.state.question.value.sex ?? '0';
     let gender = parseDecimal(sex);
     if (gender === undefined) {
@@ -76,77 +68,26 @@ export class HomeSearchResultController extends Controller {
     }
     const content = this.searchEditingController.text;
     const scene = this.state.tag?.text ?? '';
-
-    try {
-      for await (const event of this.apiService.ai(gender, content, { scene, signal: reading.signal })) {
-        if (reading.signal.aborted) break;
+    await streamReply(this.apiService.ai(gender, content, { scene, signal: call.signal }), {
+      signal: call.signal,
+      onText: (data) => {
         const answer = this.state.answer.value;
-        if (!answer) continue;
-        answer.content = answerText(event.data);
+        if (!answer) return;
+        answer.content = answerText(data);
         this.state.answer.refresh();
-      }
-    } catch (error) {
-      if (reading.signal.aborted) return;
-      if (error instanceof ApiException && error.message) ui().snackbar('提醒', error.message);
-    } finally {
-      if (this.reading === reading) this.reading = undefined;
-    }
+      },
+    });
   }
 
-  /** The first page (refresh) or the next page of recommendations. */
-  async loadDialogs(refresh: boolean): Promise<void> {
-    const state = this.state;
-    if (refresh) {
-      state.page = 1;
-      this.listGeneration++;
-    } else {
-      state.page += 1;
-    }
-    const generation = this.listGeneration;
-    const rc = this.refreshController;
-    let received;
-    try {
-      received = await this.apiService.dialogPage(state.page, 0, 0);
-    } catch {
-      // Not shown; the list keeps what it had and its indicator stops.
-      if (this.isClosed) return;
-      if (refresh) {
-        if (generation === this.listGeneration && rc.phase === 'refreshing') rc.refreshFailed();
-      } else if (rc.phase === 'loading') {
-        rc.loadFailed();
-      }
-      return;
-    }
-    if (this.isClosed) return;
-    if (refresh) {
-      if (generation !== this.listGeneration) return;
-      state.recommendResponse = received ?? undefined;
-      this.update();
-      rc.refreshCompleted();
-      return;
-    }
-    if (generation !== this.listGeneration) {
-      // A refresh replaced the list meanwhile; this page belongs to the old one.
-      if (rc.phase === 'loading') rc.loadComplete();
-      return;
-    }
-    const items = received?.data ?? [];
-    state.recommendResponse?.data.push(...items);
-    this.update();
-    if (items.length > 0) rc.loadComplete();
-    else rc.loadNoData();
-  }
-
-  /** Pull to refresh: ask again and reload the first page. */
-  onRefresh(): Promise<void> {
+  /** Pull to refresh: ask the reply again too. */
+  onPull(): void {
     void this.handleStreamResponse();
-    return this.loadDialogs(true);
   }
 
   /** Submitting the search bar. */
   submit(): void {
     void this.handleStreamResponse();
-    void this.loadDialogs(true);
+    void this.recommendations.refresh();
   }
 
   recommendOperate(recommend: DialogRecommend, tool: CardToolType): void {
@@ -161,11 +102,9 @@ export class HomeSearchResultController extends Controller {
         recommend.unapprove = true;
         break;
       case CardToolType.reload:
-        // As a pull would: the list shows its refresh and runs the refresh handler; then once more directly.
-        void this.refreshController.beginRefresh();
-        void this.onRefresh();
+        // As a pull would: the list shows its refresh while the reply is asked again.
         void this.handleStreamResponse();
-        void this.loadDialogs(true);
+        void this.recommendations.refresh();
         break;
     }
     this.update();
@@ -181,34 +120,22 @@ export class HomeSearchResultController extends Controller {
         void this.handleStreamResponse();
         return;
       case CardToolType.copy:
-        void this.copy(answer?.content ?? '');
+        void copyWithNotice(answer?.content ?? '');
         return;
       default:
         this.update();
     }
   }
 
-  private async copy(text: string): Promise<void> {
-    try {
-      await system().copyToClipboard(text);
-    } catch (error) {
-      debugPrint('拷贝失败: ', error);
-    }
-    ui().snackbar('提示', '拷贝成功');
-  }
-
   /** Opens the tone picker; a tone chosen there is used by the next request. */
   async selectTone(): Promise<void> {
     const picked = await openTonesPage(this.state.tag);
-    if (this.isClosed || !(picked instanceof KeyboardItem)) return;
+    if (!(picked instanceof KeyboardItem)) return;
     this.state.tag = picked;
     this.update();
   }
 
   override onClose(): void {
     ui().unfocus();
-    this.reading?.abort();
-    this.reading = undefined;
-    this.stopListening?.();
   }
 }

@@ -28,11 +28,7 @@ export default function HomeSearchResultPage() {
 
   return (
     <Page header={header} background="plain">
-      <RefreshList
-        controller={controller.refreshController}
-        onRefresh={() => controller.onRefresh()}
-        onLoad={() => controller.loadDialogs(false)}
-      >
+      <RefreshList list={controller.recommendations} onPull={() => controller.onPull()}>
         <div className={styles.resultList}>
           <ChatTeacherExampleRow
             question={state.question.value}
@@ -42,7 +38,7 @@ export default function HomeSearchResultPage() {
             onSelectTone={() => void controller.selectTone()}
             onTool={(tool) => controller.answerOperate(tool)}
           />
-          {(state.recommendResponse?.data ?? []).map((recommend, i) => (
+          {controller.recommendations.items.map((recommend, i) => (
             <WordsCard
               key={`${recommend.id ?? 'x'}-${i}`}
               showHeader={false}

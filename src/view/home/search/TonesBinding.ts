@@ -1,9 +1,8 @@
 import type { KeyboardItem } from '../../../model/KeyboardItem';
-import { PageToken, type Binding } from '../../../platform/nav/Navigator';
+import type { Binding } from '../../../platform/nav/Navigator';
 import { nav } from '../../../platform/nav/nav';
+import { TonesPage } from './searchRoutes';
 import { TonesController } from './TonesController';
-
-export const TonesPage = new PageToken<{ tag?: KeyboardItem }, KeyboardItem>('TonesPage');
 
 export const TonesBinding: Binding = (scope) => {
   scope.lazyPut(TonesController, () => new TonesController());

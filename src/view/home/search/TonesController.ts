@@ -2,6 +2,7 @@ import { KeyboardItem } from '../../../model/KeyboardItem';
 import { Controller } from '../../../platform/Controller';
 import { nav } from '../../../platform/nav/nav';
 import { KeyboardItemExt } from '../../../utils/KeyboardItemExt';
+import { TonesPage } from './searchRoutes';
 
 /** The full tone picker: marks the tone it was given and returns the one chosen. */
 export class TonesController extends Controller {
@@ -9,8 +10,8 @@ export class TonesController extends Controller {
   tag: KeyboardItem | undefined;
 
   override onInit(): void {
-    const props = nav().arguments as { tag?: unknown } | undefined;
-    this.tag = props?.tag instanceof KeyboardItem ? props.tag : undefined;
+    const { tag } = this.argumentsOf(TonesPage) ?? {};
+    this.tag = tag instanceof KeyboardItem ? tag : undefined;
   }
 
   /** Tones match by text alone. */
