@@ -34,10 +34,12 @@ export const config = {
   },
   /** The 20-character key of the event reports. */
   appKey: env.VITE_APP_KEY || 'Wq3nHs8dLm5rTc1vXe6b',
-  /** Customer-service page; query keys bid, groupid and uid are added by the caller. */
+  /** Customer-service page; its query ends with an empty "uid=", to which the user's id is appended. */
   get csUrl(): string {
-    return runtime().csUrl || env.VITE_CS_URL || `${this.apiBaseUrl}/service/chat`;
+    return runtime().csUrl || env.VITE_CS_URL || `${this.apiBaseUrl}/service/chat?bid=${this.csBid}&groupid=0&uid=`;
   },
+  /** The fixed "bid" of the customer-service address. */
+  csBid: env.VITE_CS_BID || '20260419',
   splashAdSlot: env.VITE_SPLASH_AD_SLOT || '103298741',
   companyName: env.VITE_COMPANY_NAME || '普鲁默网络科技有限公司',
   icpNumber: env.VITE_ICP_NUMBER || '京ICP备2026000000号-1A',

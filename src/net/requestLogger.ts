@@ -1,13 +1,13 @@
 // Request logger of both HTTP clients: compact lines of at most 90 characters on the debug console.
 // Credentials never reach the log: the access token, passwords, the SMS code and the app key are
-// replaced by asterisks wherever they appear in a body.
+// replaced by asterisks wherever they appear in a body, and so is the picture-captcha answer.
 import { debugPrint } from '../platform/debugConsole';
 
 export const LOG_WIDTH = 90;
 const MASK = '*****';
 
 const maskedHeaders = new Set(['authorization']);
-const maskedRequestFields = new Set(['passwd', 'old_passwd', 'new_passwd', 're_new_passwd', 'app_key', 'code']);
+const maskedRequestFields = new Set(['passwd', 'old_passwd', 'new_passwd', 're_new_passwd', 'app_key', 'code', 'answer']);
 const maskedResponseFields = new Set(['token']);
 
 function maskFields(value: unknown, keys: ReadonlySet<string>): unknown {

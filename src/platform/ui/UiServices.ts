@@ -38,6 +38,8 @@ export interface BottomSheetOptions {
 export interface PickerOption {
   label: string;
   value: string;
+  /** A picture drawn before the label. */
+  icon?: string;
 }
 
 export interface PickerOptions {

@@ -1,0 +1,68 @@
+// The account pages against the in-process reference backend: a guest from the start-up
+// configuration, the routes of the account area, and the dev outbox for captcha answers and codes.
+import { BaseBinding } from '../../base/BaseBinding';
+import { startTestApp, type TestApp, type TestServer } from '../../../testing/appHarness';
+import { AboutBinding } from '../../personal/about/AboutBinding';
+import { AccountDetailBinding } from '../../personal/account-detail/AccountDetailBinding';
+import { PhoneBindBinding } from '../../personal/account-detail/bind-phone/PhoneBindBinding';
+import { PasswordBinding } from '../../personal/account-detail/password/PasswordBinding';
+import { FeedbackBinding } from '../../personal/feedback/FeedbackBinding';
+import { PersonalBinding } from '../../personal/PersonalBinding';
+import type { Type } from '../../../platform/di/Container';
+import type { CaptchaState } from '../CaptchaState';
+import { LoginBinding } from '../LoginBinding';
+import { LoginController } from '../LoginController';
+
+export type AccountTestApp = TestApp & { server: TestServer };
+
+export async function startAccountTestApp(options: { gender?: number } = {}): Promise<AccountTestApp> {
+  const app = (await startTestApp({ server: true, profile: options.gender === undefined ? undefined : { gender: options.gender } })) as AccountTestApp;
+  app.nav.registerRoutes([
+    { name: '/', binding: BaseBinding },
+    { name: '/personal', binding: PersonalBinding },
+    { name: '/login', binding: LoginBinding },
+    { name: '/personalDetail', binding: AccountDetailBinding },
+    { name: '/password', binding: PasswordBinding },
+    { name: '/bindPhone', binding: PhoneBindBinding },
+    { name: '/feedback', binding: FeedbackBinding },
+    { name: '/about', binding: AboutBinding },
+  ]);
+  await app.user.initializeConfig();
+  void app.nav.offAllNamed('/');
+  return app;
+}
+
+/** Opens `route` and returns its controller (created, so its `onInit` has run). */
+export function openPage<T>(app: TestApp, route: string, type: Type<T>): T {
+  void app.nav.toNamed(route);
+  return app.nav.current!.scope.find(type);
+}
+
+/** The answer of the picture captcha the state holds, read from the outbox. */
+export async function captchaAnswer(app: AccountTestApp, state: CaptchaState): Promise<string> {
+  const id = state.graph?.captchaId;
+  const { captchas } = (await app.server.outbox()) as { captchas: { captcha_id: string; answer: string }[] };
+  const found = captchas.find((c) => c.captcha_id === id);
+  if (!found) throw new Error(`no captcha ${id} in the outbox`);
+  return found.answer;
+}
+
+/** The newest SMS code sent to `mobile`. */
+export async function smsCode(app: AccountTestApp, mobile: string): Promise<string> {
+  const { sms } = (await app.server.outbox()) as { sms: { mobile: string; code: string }[] };
+  const found = sms.filter((m) => m.mobile === mobile).at(-1);
+  if (!found) throw new Error(`no SMS to ${mobile} in the outbox`);
+  return found.code;
+}
+
+/** Signs in through the login page as a person would: captcha, SMS code, "登录". */
+export async function signInBySms(app: AccountTestApp, mobile: string): Promise<void> {
+  const login = openPage(app, '/login', LoginController);
+  await login.requestGraphCaptcha();
+  login.phoneController.text = mobile;
+  login.graphCaptchaController.text = await captchaAnswer(app, login.state);
+  await login.sendCaptcha();
+  login.captchaController.text = await smsCode(app, mobile);
+  await login.login();
+  if (app.nav.current?.name === '/login') throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(app.ui.events)}`);
+}

@@ -1,0 +1,4 @@
+export class AboutState {
+  /** The app's version, "" until the platform answers. */
+  version = '';
+}

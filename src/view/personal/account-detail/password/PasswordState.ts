@@ -1,0 +1,2 @@
+/** The password page keeps everything in its text fields. */
+export class PasswordState {}

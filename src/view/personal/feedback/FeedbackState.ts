@@ -1,0 +1,5 @@
+import { FeedbackClass } from './FeedbackClass';
+
+export class FeedbackState {
+  selectedClass: FeedbackClass = FeedbackClass.sign;
+}
