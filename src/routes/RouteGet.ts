@@ -11,6 +11,16 @@ import { KeyboardBinding } from '../view/home/keyboard/KeyboardBinding';
 import { KeyboardSettingBinding } from '../view/home/keyboard/keyboard-setting/KeyboardSettingBinding';
 import { HomeSearchBinding } from '../view/home/search/HomeSearchBinding';
 import { HomeSearchResultBinding } from '../view/home/search/HomeSearchResultBinding';
+import { LoginBinding } from '../view/login/LoginBinding';
+import { AboutBinding } from '../view/personal/about/AboutBinding';
+import { AccountDetailBinding } from '../view/personal/account-detail/AccountDetailBinding';
+import { PhoneBindBinding } from '../view/personal/account-detail/bind-phone/PhoneBindBinding';
+import { WechatBindBinding } from '../view/personal/account-detail/bind-wechat/WechatBindBinding';
+import { PasswordBinding } from '../view/personal/account-detail/password/PasswordBinding';
+import { FeedbackBinding } from '../view/personal/feedback/FeedbackBinding';
+import { PersonalBinding } from '../view/personal/PersonalBinding';
+// The main page's fourth tab.
+import PersonalPage from '../view/personal/PersonalPage';
 
 export interface RoutePage extends RouteSpec {
   page: ComponentType<any>;
@@ -26,6 +36,13 @@ const HomeSearchResultPage = lazy(() => import('../view/home/search/HomeSearchRe
 const TonesPage = lazy(() => import('../view/home/search/TonesPage'));
 const EmotionalAnswersPage = lazy(() => import('../view/home/emotional-answers/EmotionalAnswersPage'));
 const WebViewPage = lazy(() => import('../view/widgets/webview/WebViewPage'));
+const LoginPage = lazy(() => import('../view/login/LoginPage'));
+const AccountDetailPage = lazy(() => import('../view/personal/account-detail/AccountDetailPage'));
+const PasswordPage = lazy(() => import('../view/personal/account-detail/password/PasswordPage'));
+const PhoneBindPage = lazy(() => import('../view/personal/account-detail/bind-phone/PhoneBindPage'));
+const WechatBindPage = lazy(() => import('../view/personal/account-detail/bind-wechat/WechatBindPage'));
+const FeedbackPage = lazy(() => import('../view/personal/feedback/FeedbackPage'));
+const AboutPage = lazy(() => import('../view/personal/about/AboutPage'));
 
 /** The route table, in its documented order; "/" first. */
 export const RouteGet: { getPages: RoutePage[] } = {
@@ -38,6 +55,14 @@ export const RouteGet: { getPages: RoutePage[] } = {
     { name: '/keyboardSetting', binding: KeyboardSettingBinding, page: KeyboardSettingPage },
     { name: '/emotionalAnswer', binding: EmotionalAnswersBinding, page: EmotionalAnswersPage },
     { name: '/gender', binding: GenderBinding, page: GenderPage },
+    { name: '/login', binding: LoginBinding, page: LoginPage },
+    { name: '/personal', binding: PersonalBinding, page: PersonalPage },
+    { name: '/personalDetail', binding: AccountDetailBinding, page: AccountDetailPage },
+    { name: '/password', binding: PasswordBinding, page: PasswordPage },
+    { name: '/bindPhone', binding: PhoneBindBinding, page: PhoneBindPage },
+    { name: '/bindWechat', binding: WechatBindBinding, page: WechatBindPage },
+    { name: '/feedback', binding: FeedbackBinding, page: FeedbackPage },
+    { name: '/about', binding: AboutBinding, page: AboutPage },
   ],
 };
 

@@ -17,6 +17,8 @@ export interface TextFieldProps {
   inputMode?: 'text' | 'tel' | 'numeric' | 'search';
   enterKeyHint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
   autoFocus?: boolean;
+  /** "off" for passwords and one-time codes. */
+  autoComplete?: string;
   disabled?: boolean;
   /** Accessible name when there is no visible label. */
   label?: string;
@@ -39,6 +41,7 @@ export function TextField({
   inputMode,
   enterKeyHint,
   autoFocus,
+  autoComplete,
   disabled,
   label,
   className,
@@ -67,6 +70,7 @@ export function TextField({
     placeholder,
     maxLength,
     autoFocus,
+    autoComplete,
     disabled,
     enterKeyHint,
     'aria-label': label,

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { TabKey } from './BaseState';
 import HomePage from '../home/HomePage';
 import { EmptyTabPage } from './EmptyTabPage';
+import PersonalPage from '../personal/PersonalPage';
 
 /**
  * The page drawn for each tab of the main page. A tab whose page is not built yet shows an empty
@@ -11,5 +12,5 @@ export const tabPages: Record<TabKey, ComponentType> = {
   home: HomePage,
   discover: EmptyTabPage,
   tutorial: EmptyTabPage,
-  personal: EmptyTabPage,
+  personal: PersonalPage,
 };

@@ -1,0 +1,52 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import type { TextEditingController } from '../../platform/controllers/TextEditingController';
+import { useRx } from '../../ui/hooks';
+import { TextField, type TextFieldProps } from '../../ui/TextField';
+import type { CaptchaState } from './CaptchaState';
+import { captchaImageBytes } from './SmsCodeFlow';
+import styles from './AccountField.module.css';
+import { RefreshIcon } from './accountIcons';
+import { c7559FF } from '../../ui/theme';
+
+export interface AccountFieldProps extends Omit<TextFieldProps, 'controller'> {
+  controller: TextEditingController;
+  /** The picture on the left ("assets/icon_phone.svg"). */
+  icon?: string;
+  right?: ReactNode;
+}
+
+/** A white rounded box 50 high: icon, one-line field, optional control on the right. */
+export function AccountField({ icon, right, placeholder, ...field }: AccountFieldProps) {
+  return (
+    <div className={styles.box}>
+      {icon ? <img className={styles.icon} src={icon} alt="" draggable={false} /> : null}
+      <TextField className={styles.input} placeholder={placeholder} label={field.label ?? placeholder} {...field} />
+      {right ? <span className={styles.right}>{right}</span> : null}
+    </div>
+  );
+}
+
+/** The captcha picture (or the refresh icon while none has arrived); a tap asks for a new one. */
+export function CaptchaPicture({ state, onTap }: { state: CaptchaState; onTap: () => void }) {
+  const graphImage = useRx(state.graphImage);
+  const source = useMemo(() => {
+    const bytes = captchaImageBytes(graphImage);
+    return bytes.length ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })) : '';
+  }, [graphImage]);
+  useEffect(() => () => (source ? URL.revokeObjectURL(source) : undefined), [source]);
+  return (
+    <button type="button" className={styles.captcha} aria-label={graphImage ? '图形验证码，点击刷新' : '获取图形验证码'} onClick={onTap}>
+      {graphImage === '' ? <RefreshIcon /> : source ? <img src={source} alt="" draggable={false} /> : <span className={styles.emptyPicture} />}
+    </button>
+  );
+}
+
+/** "获取验证码" or the countdown, in the accent colour; always tappable. */
+export function SendCodeButton({ state, onTap }: { state: CaptchaState; onTap: () => void }) {
+  const text = useRx(state.captchaButtonText);
+  return (
+    <button type="button" className={styles.sendCode} style={{ color: c7559FF }} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
