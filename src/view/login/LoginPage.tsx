@@ -2,12 +2,12 @@ import { useController, useRx } from '../../ui/hooks';
 import { NavBar } from '../../ui/NavBar';
 import { Page } from '../../ui/Page';
 import { boxGradientCss, c7559FF } from '../../ui/theme';
+import { GradientIndicatorSegment } from '../widgets/gradient-indicator-segment/GradientIndicatorSegment';
 import { AccountField, CaptchaPicture, SendCodeButton } from './AccountField';
 import { EyeIcon } from './accountIcons';
 import styles from './Login.module.css';
 import { LoginController } from './LoginController';
 import { SMS_MODE } from './LoginState';
-import { PendingSegment } from './PendingSegment';
 
 /** "账号登录": SMS code or password, the agreement row beneath. */
 export default function LoginPage() {
@@ -21,7 +21,7 @@ export default function LoginPage() {
         <img className={styles.logo} src="assets/icon.svg" alt="" draggable={false} />
         <div className={styles.appName}>Plumo键盘</div>
         <div className={styles.segment}>
-          <PendingSegment onChanged={(i) => c.switchTab(i)} />
+          <GradientIndicatorSegment onChanged={(i) => c.switchTab(i)} />
         </div>
         <div className={styles.fields}>
           <AccountField icon="assets/icon_phone.svg" controller={c.phoneController} placeholder="请输入您的手机号" type="tel" inputMode="tel" autoComplete="tel" />

@@ -1,18 +1,7 @@
 import { config } from '../../config';
 import { Global } from '../../utils/Global';
-import { PageToken } from '../../platform/nav/Navigator';
-import { nav } from '../../platform/nav/nav';
-
-// PENDING: replaced by the shared web page once it lands.
-interface PendingWebSource {
-  title: string | null;
-  url: string;
-  extendBehindAppBar: boolean;
-}
-export const PendingWebView = new PageToken<PendingWebSource, void>('PendingWebView');
-function openWeb(source: PendingWebSource): Promise<void> {
-  return nav().to(PendingWebView, source).then(() => undefined);
-}
+import { openWebView } from '../widgets/webview/WebViewBinding';
+import { WebSource } from '../widgets/webview/WebSource';
 
 /** The customer-service address: the build setting (ending in "uid=") and the user's id, or "-". */
 export function customerServiceUrl(): string {
@@ -22,14 +11,14 @@ export function customerServiceUrl(): string {
 
 /** Customer service, titled "客服", drawn behind the title bar. */
 export function openCustomerService(): Promise<void> {
-  return openWeb({ title: '客服', url: customerServiceUrl(), extendBehindAppBar: true });
+  return openWebView(new WebSource({ title: '客服', url: customerServiceUrl(), extendBehindAppBar: true }));
 }
 
 /** The user agreement; the login page opens it without a title. */
 export function openUserAgreement(title: string | null = null): Promise<void> {
-  return openWeb({ title, url: config.protocolUrl, extendBehindAppBar: false });
+  return openWebView(new WebSource({ title, url: config.protocolUrl }));
 }
 
 export function openPrivacyPolicy(title: string | null = null): Promise<void> {
-  return openWeb({ title, url: config.privacyUrl, extendBehindAppBar: false });
+  return openWebView(new WebSource({ title, url: config.privacyUrl }));
 }
