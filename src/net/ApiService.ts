@@ -5,6 +5,7 @@ import type { CourseTag } from '../model/CourseTag';
 import type { DialogRecommend } from '../model/DialogRecommend';
 import type { DialogRecommendResponse } from '../model/DialogRecommendResponse';
 import type { Discover } from '../model/Discover';
+import { askerWord } from '../model/gender';
 import type { Graph } from '../model/Graph';
 import type { HomeData } from '../model/HomeData';
 import { T } from '../model/jsonConvert';
@@ -184,7 +185,7 @@ export class ApiService {
     pk: AiKind,
     signal: AbortSignal | undefined,
   ): AsyncIterable<ApiResponse<string>> {
-    const body = { data: { sex: gender === 1 ? '男' : '女', scene, content }, pk };
+    const body = { data: { sex: askerWord(gender), scene, content }, pk };
     return this.client.requestStream(body, { signal });
   }
 

@@ -1,14 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { nav } from '../platform/nav/nav';
 import { IconButton } from './IconButton';
+import { ArrowIcon } from './icons';
 import styles from './NavBar.module.css';
 
-export function BackArrowIcon({ color = '#222222' }: { color?: string }) {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M15 4.5 7.5 12l7.5 7.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+/** The back arrow of every page header. */
+export function BackArrowIcon({ color }: { color?: string }) {
+  return <ArrowIcon direction="back" color={color} />;
 }
 
 export interface NavBarProps {

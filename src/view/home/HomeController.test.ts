@@ -171,17 +171,22 @@ describe('HomeController', () => {
     expect(c.state.homeData?.words).toEqual(['登录后']);
   });
 
-  it('copying a topic twice leaves one snackbar: the shown one is closed first', async () => {
+  it('copying a topic says so each time (a new snackbar replaces the shown one)', async () => {
     const c = await openHome();
     await c.copyTopic('周末去哪');
     await c.copyTopic('第一次约会聊什么');
     expect(system.clipboard).toBe('第一次约会聊什么');
     expect(uiRec.events).toEqual([
-      { kind: 'closeSnackbar' },
       { kind: 'snackbar', title: '提示', message: '拷贝成功' },
-      { kind: 'closeSnackbar' },
       { kind: 'snackbar', title: '提示', message: '拷贝成功' },
     ]);
+  });
+
+  it('a refused copy of a topic says it failed, and does not reject', async () => {
+    const c = await openHome();
+    system.clipboardFails = true;
+    await expect(c.copyTopic('周末去哪')).resolves.toBe(false);
+    expect(uiRec.events).toEqual([{ kind: 'errorToast', text: '拷贝失败' }]);
   });
 
   it('"查看更多" switches the main page to the tutorial tab and opens no page', async () => {

@@ -3,8 +3,7 @@ import { ApiService } from '../../net/ApiService';
 import { Controller } from '../../platform/Controller';
 import { debugPrint } from '../../platform/debugConsole';
 import { find, nav } from '../../platform/nav/nav';
-import { system } from '../../platform/system/SystemServices';
-import { ui } from '../../platform/ui/UiServices';
+import { copyWithNotice } from '../../platform/ui/copyWithNotice';
 import { ListenersType } from '../../utils/ListenersType';
 import { UserManager } from '../../utils/UserManager';
 import { BaseController } from '../base/BaseController';
@@ -22,38 +21,28 @@ export class HomeController extends Controller {
   private readonly api = find(ApiService);
   private readonly userManager = UserManager.instance;
 
-  private stopListening?: () => void;
+  private readonly load = this.latestCall();
 
   override onInit(): void {
     this.reload();
-    this.stopListening = this.userManager.onChange(ListenersType.userData, () => this.reload());
+    this.listen(this.userManager.onChange(ListenersType.userData, () => this.reload()));
   }
-
-  override onClose(): void {
-    this.stopListening?.();
-  }
-
-  private loadsStarted = 0;
-  private loadShown = 0;
 
   /**
    * Loads the content; a failure keeps what the page had and is not shown. When loads overlap (a
-   * sign-in during the first one), an older answer arriving after a newer one is dropped: it belongs
-   * to the previous user or gender.
+   * sign-in during the first one), only the newest answer is shown: an older one belongs to the
+   * previous user or gender.
    */
   async loadData(): Promise<void> {
-    const load = ++this.loadsStarted;
+    const call = this.load.start();
     const homeData = await this.api.home();
-    if (load < this.loadShown || this.isClosed) return;
-    this.loadShown = load;
+    if (!call.current) return;
     this.state.homeData = homeData ?? undefined;
     this.update();
   }
 
-  async copyTopic(text: string): Promise<void> {
-    await system().copyToClipboard(text);
-    ui().closeSnackbar();
-    ui().snackbar('提示', '拷贝成功');
+  copyTopic(text: string): Promise<boolean> {
+    return copyWithNotice(text);
   }
 
   openSearch(): void {

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { Course } from '../../model/Course';
 import { useController } from '../../ui/hooks';
 import { IconButton } from '../../ui/IconButton';
+import { ArrowIcon, SearchIcon } from '../../ui/icons';
 import { Page } from '../../ui/Page';
 import { boxGradientCss, FontEx } from '../../ui/theme';
 import MarqueeWidget from '../widgets/marquee/MarqueeWidget';
@@ -13,23 +14,6 @@ import { HomeIconNavigation } from './HomeIconNavigation';
 
 // "#" starts the fragment of an address, so the file "#.svg" is asked for as "%23.svg".
 const topicIcon = `assets/${encodeURIComponent('#')}.svg`;
-
-function SearchIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="11" cy="11" r="6.5" fill="none" stroke="#955BFF" strokeWidth="2.2" />
-      <path d="M16 16l4 4" stroke="#955BFF" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function RightArrow() {
-  return (
-    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 function Cover({ src }: { src: string }) {
   return (
@@ -169,7 +153,7 @@ export default function HomePage() {
         <h3 className={`${styles.cardTitle} ${styles.keepBlank}`}> 精选案例</h3>
         <button type="button" className={styles.moreButton} onClick={() => controller.showMore()}>
           查看更多
-          <RightArrow />
+          <ArrowIcon direction="forward" />
         </button>
       </div>
       {homeData?.courses.length ? <ul className={styles.caseList}>{homeData.courses.map(_buildRecommendationItem)}</ul> : null}

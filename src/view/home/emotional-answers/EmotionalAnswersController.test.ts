@@ -148,6 +148,17 @@ describe('EmotionalAnswersController: answer tools', () => {
     stream.end();
   });
 
+  it('says the copy failed when the clipboard refuses it', async () => {
+    const c = await open();
+    app.server.queueReply(['好的[DONE]']);
+    await c.sendMessage('嗨');
+    app.system.clipboardFails = true;
+    c.answerOperate(c.state.messages.value[1], ChatPartnerSuggestionToolType.copy);
+    await until(() => app.ui.toasts.length === 1);
+    expect(app.ui.toasts).toEqual(['拷贝失败']);
+    expect(app.ui.snackbars).toEqual([]);
+  });
+
   it.each([
     [[ChatPartnerSuggestionToolType.approve], true, false],
     [[ChatPartnerSuggestionToolType.approve, ChatPartnerSuggestionToolType.approve], true, false],

@@ -1,16 +1,15 @@
 import { DialogContent } from '../../../model/DialogContent';
-import { ApiException } from '../../../net/ApiException';
+import { answerSexFor, genderText } from '../../../model/gender';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
 import { ScrollController } from '../../../platform/controllers/ScrollController';
 import { TextEditingController } from '../../../platform/controllers/TextEditingController';
-import { debugPrint } from '../../../platform/debugConsole';
 import { find } from '../../../platform/nav/nav';
-import { system } from '../../../platform/system/SystemServices';
+import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
+import { streamReply } from '../../../utils/streamReply';
 import { ChatPartnerSuggestionToolType } from '../../widgets/chat-view/ChatPartnerSuggestionToolType';
-import { genderText } from '../../widgets/chat-view/chatLook';
 import { chatModes, EmotionalAnswersState } from './EmotionalAnswersState';
 
 /** The streamed text as the chat shows it: no end marker, no blank lines; single line breaks stay. */
@@ -23,13 +22,14 @@ export class EmotionalAnswersController extends Controller {
   readonly state = new EmotionalAnswersState();
   readonly apiService: ApiService = find(ApiService);
   readonly scrollController = new ScrollController();
-  textEditingController = new TextEditingController();
+  readonly textEditingController = new TextEditingController();
 
-  // Readings still running; closing the page stops them.
-  private readonly readings = new Set<AbortController>();
+  // Every answer streams on its own; closing the page stops them all.
+  private readonly closing = new AbortController();
+  private reading = 0;
 
   override onInit(): void {
-    this.textEditingController = new TextEditingController();
+    this.listen(() => this.closing.abort());
   }
 
   /** The user's own lines carry their gender as text. */
@@ -39,7 +39,7 @@ export class EmotionalAnswersController extends Controller {
 
   /** Answers face the user: "1" for a female user, "0" otherwise. */
   get answerSex(): string {
-    return Global.profile.gender === 0 ? '1' : '0';
+    return answerSexFor(Global.profile.gender);
   }
 
   isUserMessage(message: DialogContent): boolean {
@@ -63,33 +63,28 @@ export class EmotionalAnswersController extends Controller {
     this.update();
 
     const pk = chatModes[this.state.chatMode.value === 1 ? 1 : 0].pk;
-    const reading = new AbortController();
-    this.readings.add(reading);
+    const { signal } = this.closing;
+    const write = (content: string) => {
+      this.state.bubbles.write(answer, content);
+      this.scrollToEnd();
+    };
+    this.reading++;
     try {
-      const stream = this.apiService.ai(Global.profile.gender ?? 0, text, { pk, signal: reading.signal });
-      for await (const event of stream) {
-        if (reading.signal.aborted) break;
-        answer.content = chatAnswerText(event.data);
-        this.state.bubbles.touch(answer);
-        this.scrollToEnd();
-      }
-    } catch (error) {
-      if (reading.signal.aborted) return;
-      if (error instanceof ApiException && error.message) {
-        answer.content = error.message;
-        this.state.bubbles.touch(answer);
-        this.scrollToEnd();
-        ui().snackbar('提醒', error.message);
-      }
+      await streamReply(this.apiService.ai(Global.profile.gender ?? 0, text, { pk, signal }), {
+        signal,
+        onText: (data) => write(chatAnswerText(data)),
+        // The answer's bubble says what went wrong, besides the snackbar.
+        onError: write,
+      });
     } finally {
-      this.readings.delete(reading);
+      this.reading--;
     }
   }
 
   answerOperate(answer: DialogContent, tool: ChatPartnerSuggestionToolType): void {
     switch (tool) {
       case ChatPartnerSuggestionToolType.copy:
-        void this.copy(answer.content ?? '');
+        void copyWithNotice(answer.content ?? '');
         return;
       case ChatPartnerSuggestionToolType.approve:
         answer.approve = true;
@@ -119,25 +114,14 @@ export class EmotionalAnswersController extends Controller {
 
   /** How many answers are still being read (tests and the page's own checks). */
   get readingCount(): number {
-    return this.readings.size;
+    return this.reading;
   }
 
   private scrollToEnd(): void {
     this.scrollController.animateToEnd();
   }
 
-  private async copy(text: string): Promise<void> {
-    try {
-      await system().copyToClipboard(text);
-    } catch (error) {
-      debugPrint('拷贝失败: ', error);
-    }
-    ui().snackbar('提示', '拷贝成功');
-  }
-
   override onClose(): void {
     ui().unfocus();
-    for (const reading of this.readings) reading.abort();
-    this.readings.clear();
   }
 }

@@ -24,15 +24,9 @@ export class KeyboardController extends Controller {
   readonly state = new KeyboardState();
   readonly userManager = UserManager.instance;
 
-  private stopListening?: () => void;
-
   override onInit(): void {
-    this.stopListening = this.userManager.onChange(ListenersType.keyboard, () => void this.setup());
+    this.listen(this.userManager.onChange(ListenersType.keyboard, () => void this.setup()));
     void this.setup();
-  }
-
-  override onClose(): void {
-    this.stopListening?.();
   }
 
   async setup(): Promise<void> {

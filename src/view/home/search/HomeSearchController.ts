@@ -14,26 +14,27 @@ import { openTonesPage } from './TonesBinding';
 export class HomeSearchController extends Controller {
   readonly state = new HomeSearchState();
   readonly apiService: ApiService = find(ApiService);
-  searchEditingController = new TextEditingController();
-
-  private stopListening?: () => void;
+  readonly searchEditingController = new TextEditingController();
+  private readonly hotWordsLoad = this.latestCall();
+  private readonly tonePick = this.latestCall();
 
   override onInit(): void {
-    this.searchEditingController = new TextEditingController();
     this.state.tag = this.state.tones[0];
     void this.hotWords();
-    this.stopListening = UserManager.instance.onChange(ListenersType.userData, () => this.update());
+    this.listen(UserManager.instance.onChange(ListenersType.userData, () => this.update()));
   }
 
   /** Fetches the hot words; a failure keeps the ones shown (none at first) and says nothing. */
   async hotWords(): Promise<void> {
+    const call = this.hotWordsLoad.start();
+    let words;
     try {
-      const words = await this.apiService.hotWords();
-      if (this.isClosed) return;
-      this.state.hotWordList.value = words;
+      words = await this.apiService.hotWords();
     } catch {
       return;
     }
+    if (!call.current) return;
+    this.state.hotWordList.value = words;
     this.update();
   }
 
@@ -81,8 +82,9 @@ export class HomeSearchController extends Controller {
 
   /** "全部": the full tone picker; backing out without a tone changes nothing. */
   async openAllTones(): Promise<void> {
+    const call = this.tonePick.start();
     const picked = await openTonesPage(this.state.tag);
-    if (picked && !this.isClosed) this.pickTone(picked);
+    if (picked && call.current) this.pickTone(picked);
   }
 
   private openResults(text: string): Promise<unknown> {
@@ -91,6 +93,5 @@ export class HomeSearchController extends Controller {
 
   override onClose(): void {
     ui().unfocus();
-    this.stopListening?.();
   }
 }

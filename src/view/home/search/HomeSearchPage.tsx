@@ -1,8 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useController, useRx } from '../../../ui/hooks';
 import { IconButton } from '../../../ui/IconButton';
+import { ArrowIcon } from '../../../ui/icons';
 import { BackArrowIcon } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
+import { useElementWidth } from '../../../ui/useElementWidth';
 import { nav } from '../../../platform/nav/nav';
 import { RefreshIcon } from '../../widgets/chat-view/ToolIcon';
 import styles from './HomeSearch.module.css';
@@ -10,14 +12,6 @@ import { HomeSearchController } from './HomeSearchController';
 import { SearchBarField } from './SearchBarField';
 import { ToneCell } from './ToneCell';
 import { pageAtOffset, toneGridLayout, tonePageCount, tonesOnPage } from './toneGrid';
-
-function ForwardArrow() {
-  return (
-    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
 
 function DeleteIcon() {
   return (
@@ -28,21 +22,6 @@ function DeleteIcon() {
       />
     </svg>
   );
-}
-
-/** The width of the page, followed as it changes (rotation, a resized window). */
-function usePageWidth() {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
 }
 
 function TonePager({ controller, pageWidth }: { controller: HomeSearchController; pageWidth: number }) {
@@ -114,7 +93,7 @@ export default function HomeSearchPage() {
   const state = controller.state;
   const hotWords = useRx(state.hotWordList);
   const history = useRx(state.history);
-  const [widthRef, pageWidth] = usePageWidth();
+  const [widthRef, pageWidth] = useElementWidth(typeof window === 'undefined' ? 390 : window.innerWidth);
 
   const header = (
     <div className={styles.topBar}>
@@ -131,7 +110,7 @@ export default function HomeSearchPage() {
             <h2 className={styles.heading}>回复语气</h2>
             <button type="button" className={styles.headButton} onClick={() => void controller.openAllTones()}>
               全部
-              <ForwardArrow />
+              <ArrowIcon direction="forward" />
             </button>
           </div>
           <TonePager controller={controller} pageWidth={pageWidth} />

@@ -33,10 +33,10 @@ describe('HomeSearchResultController: the streamed answer', () => {
   it('replaces the answer text with each element, without the end marker and line breaks', async () => {
     const c = await open({ searchText: '在干嘛？', tag: highEq });
     const shown: string[] = [];
-    c.state.answer.subscribe(() => shown.push(c.state.answer.value!.content!));
+    c.state.bubbles.of(c.state.answer!).subscribe(() => shown.push(c.state.answer!.content!));
     const stream = await app.server.nextStream();
     expect(stream.request.body).toEqual({ data: { sex: '男', scene: '高情商', content: '在干嘛？' }, pk: 'Reply' });
-    expect(c.state.answer.value!.content).toBe('');
+    expect(c.state.answer!.content).toBe('');
 
     stream.send('在想');
     await until(() => shown.length === 1, 3000, 'first piece');
@@ -46,7 +46,7 @@ describe('HomeSearchResultController: the streamed answer', () => {
     await until(() => shown.length === 3, 3000, 'end marker');
     stream.end();
     expect(shown).toEqual(['在想', '在想你呀', '在想你呀']);
-    expect(c.state.question.value.content).toBe('在干嘛？');
+    expect(c.state.question.content).toBe('在干嘛？');
     expect(app.ui.snackbars).toEqual([]);
   });
 
@@ -61,16 +61,16 @@ describe('HomeSearchResultController: the streamed answer', () => {
     const stream = await app.server.nextStream();
     expect(stream.request.body).toEqual({ data, pk: 'Reply' });
     expect(c.searchEditingController.text).toBe(bar);
-    expect(c.state.question.value.content ?? '').toBe(bar);
+    expect(c.state.question.content ?? '').toBe(bar);
     // the other side faces the user: a female user gets a male answerer
-    expect(c.state.answer.value!.sex).toBe(gender === 0 ? '1' : '0');
+    expect(c.state.answer!.sex).toBe(gender === 0 ? '1' : '0');
     stream.end();
   });
 
   it('sends gender 0 for a question sex that is no number, and says so on the debug console', async () => {
     const c = await open({ searchText: '嗨' });
     (await app.server.nextStream()).end();
-    c.state.question.value.sex = '男';
+    c.state.question.sex = '男';
     void c.handleStreamResponse();
     const stream = await app.server.nextStream();
     expect(stream.request.body.data.sex).toBe('女');
@@ -85,7 +85,7 @@ describe('HomeSearchResultController: the streamed answer', () => {
     c.submit();
     const stream = await app.server.nextStream();
     expect(stream.request.body.data.content).toBe('第二句');
-    expect(c.state.question.value.content).toBe('第一句');
+    expect(c.state.question.content).toBe('第一句');
     stream.end();
     await until(() => app.server.requestsTo('/processor/love/dialog/page').length === 2);
   });
@@ -101,18 +101,18 @@ describe('HomeSearchResultController: the streamed answer', () => {
     await until(() => app.server.requestsTo('/ai/generic').length === 1);
     await new Promise((r) => setTimeout(r, 50));
     expect(app.ui.snackbars).toEqual(snackbars);
-    expect(c.state.answer.value!.content).toBe('');
+    expect(c.state.answer!.content).toBe('');
   });
 
   it('shows the message of an error piece in the middle of the stream and keeps the text so far', async () => {
     const c = await open({ searchText: '嗨' });
     const stream = await app.server.nextStream();
     stream.send('你好');
-    await until(() => c.state.answer.value!.content === '你好');
+    await until(() => c.state.answer!.content === '你好');
     stream.send('{"code":40001,"status_code":10001,"message":"服务繁忙"}');
     await until(() => app.ui.snackbars.length === 1);
     expect(app.ui.snackbars).toEqual([{ title: '提醒', message: '服务繁忙' }]);
-    expect(c.state.answer.value!.content).toBe('你好');
+    expect(c.state.answer!.content).toBe('你好');
   });
 });
 
@@ -121,17 +121,17 @@ describe('HomeSearchResultController: stopping a reading', () => {
     const c = await open({ searchText: '嗨', tag: highEq });
     const first = await app.server.nextStream();
     first.send('旧的');
-    await until(() => c.state.answer.value!.content === '旧的');
+    await until(() => c.state.answer!.content === '旧的');
 
     c.answerOperate(CardToolType.reload);
-    expect(c.state.answer.value!.content).toBe('');
+    expect(c.state.answer!.content).toBe('');
     const second = await app.server.nextStream();
     await first.gone;
     first.send('还在写');
     second.send('新的');
-    await until(() => c.state.answer.value!.content === '新的');
+    await until(() => c.state.answer!.content === '新的');
     second.send('回复');
-    await until(() => c.state.answer.value!.content === '新的回复');
+    await until(() => c.state.answer!.content === '新的回复');
     second.end();
     expect(app.ui.snackbars).toEqual([]);
   });
@@ -206,7 +206,7 @@ describe('HomeSearchResultController: recommendations', () => {
     expect(c.recommendations.indicator.phase).toBe('refreshing');
     const b = await app.server.nextStream();
     b.send('重新');
-    await until(() => c.state.answer.value!.content === '重新');
+    await until(() => c.state.answer!.content === '重新');
     await until(() => c.recommendations.indicator.phase === 'idle');
     expect(app.server.requestsTo('/processor/love/dialog/page').length).toBe(2);
     expect(app.server.requestsTo('/ai/generic').length).toBe(2);
@@ -222,7 +222,7 @@ describe('HomeSearchResultController: answer tools and tone', () => {
     await until(() => app.ui.snackbars.length === 1);
     expect(app.system.clipboard).toBe('');
     stream.send('抱抱');
-    await until(() => c.state.answer.value!.content === '抱抱');
+    await until(() => c.state.answer!.content === '抱抱');
     c.answerOperate(CardToolType.copy);
     await until(() => app.ui.snackbars.length === 2);
     expect(app.system.clipboard).toBe('抱抱');
@@ -322,10 +322,10 @@ describe('HomeSearchResultController against the reference backend', () => {
     void app.nav.toNamed(HomeSearchResultRoute, { searchText: '在干嘛？', tag: highEq });
     const c = app.nav.current!.scope.find(HomeSearchResultController);
     const shown: string[] = [];
-    c.state.answer.subscribe(() => shown.push(c.state.answer.value!.content!));
+    c.state.bubbles.of(c.state.answer!).subscribe(() => shown.push(c.state.answer!.content!));
     await until(() => app.debug.has('SSE流结束'), 10_000, 'the end of the stream');
     await until(() => c.recommendations.items.length > 0, 10_000, 'recommendations');
-    const answer = c.state.answer.value!.content!;
+    const answer = c.state.answer!.content!;
     expect(shown.length).toBeGreaterThan(1);
     expect(answer.length).toBeGreaterThan(0);
     expect(answer).not.toContain('[DONE]');

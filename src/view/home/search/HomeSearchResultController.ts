@@ -1,4 +1,5 @@
 import { DialogContent } from '../../../model/DialogContent';
+import { genderText, oppositeSex, parseDecimal } from '../../../model/gender';
 import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { KeyboardItem } from '../../../model/KeyboardItem';
 import { ApiService } from '../../../net/ApiService';
@@ -14,7 +15,6 @@ import { ListenersType } from '../../../utils/ListenersType';
 import { streamReply } from '../../../utils/streamReply';
 import { UserManager } from '../../../utils/UserManager';
 import { CardToolType } from '../../widgets/chat-view/CardToolType';
-import { genderText, oppositeSex, parseDecimal } from '../../widgets/chat-view/chatLook';
 import { HomeSearchResultState } from './HomeSearchResultState';
 import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
@@ -41,15 +41,16 @@ export class HomeSearchResultController extends Controller {
 
   // The reading that writes the answer now; a new request stops it so two never mix in one bubble.
   private readonly reading = this.latestCall();
+  private readonly tonePick = this.latestCall();
 
   override onInit(): void {
     const { searchText, tag } = this.argumentsOf(HomeSearchResultRoute) ?? {};
     if (tag instanceof KeyboardItem) this.state.tag = tag;
-    const question = this.state.question.value;
+    const question = this.state.question;
     question.content = typeof searchText === 'string' ? searchText : null;
     question.sex = genderText(Global.profile.gender);
     this.searchEditingController.text = question.content ?? '';
-    this.state.answer.value = new DialogContent({ sex: oppositeSex(question.sex), content: '' });
+    this.state.answer = new DialogContent({ sex: oppositeSex(question.sex), content: '' });
     this.listen(() => this.recommendations.close());
     this.listen(UserManager.instance.onChange(ListenersType.userData, () => this.update()));
     void this.handleStreamResponse();
@@ -59,7 +60,7 @@ export class HomeSearchResultController extends Controller {
   /** Asks for a reply to the search bar's text and streams it into the answer. */
   async handleStreamResponse(): Promise<void> {
     const call = this.reading.start();
-    const sex = this.state.question.value.sex ?? '0';
+    const sex = this.state.question.sex ?? '0';
     let gender = parseDecimal(sex);
     if (gender === undefined) {
       // Without a gender chosen there is no number to send; ask as the rest of the app does.
@@ -71,10 +72,7 @@ export class HomeSearchResultController extends Controller {
     await streamReply(this.apiService.ai(gender, content, { scene, signal: call.signal }), {
       signal: call.signal,
       onText: (data) => {
-        const answer = this.state.answer.value;
-        if (!answer) return;
-        answer.content = answerText(data);
-        this.state.answer.refresh();
+        if (this.state.answer) this.state.bubbles.write(this.state.answer, answerText(data));
       },
     });
   }
@@ -111,11 +109,10 @@ export class HomeSearchResultController extends Controller {
   }
 
   answerOperate(tool: CardToolType): void {
-    const answer = this.state.answer.value;
+    const answer = this.state.answer;
     switch (tool) {
       case CardToolType.reload:
-        if (answer) answer.content = '';
-        this.state.answer.refresh();
+        if (answer) this.state.bubbles.write(answer, '');
         this.update();
         void this.handleStreamResponse();
         return;
@@ -129,8 +126,9 @@ export class HomeSearchResultController extends Controller {
 
   /** Opens the tone picker; a tone chosen there is used by the next request. */
   async selectTone(): Promise<void> {
+    const call = this.tonePick.start();
     const picked = await openTonesPage(this.state.tag);
-    if (!(picked instanceof KeyboardItem)) return;
+    if (!call.current || !(picked instanceof KeyboardItem)) return;
     this.state.tag = picked;
     this.update();
   }

@@ -17,7 +17,7 @@ import { SearchBarField } from './SearchBarField';
 export default function HomeSearchResultPage() {
   const controller = useController(HomeSearchResultController);
   const state = controller.state;
-  const answer = state.answer.value;
+  const answer = state.answer;
 
   const header = (
     <div className={styles.topBar}>
@@ -31,9 +31,9 @@ export default function HomeSearchResultPage() {
       <RefreshList list={controller.recommendations} onPull={() => controller.onPull()}>
         <div className={styles.resultList}>
           <ChatTeacherExampleRow
-            question={state.question.value}
+            question={state.question}
             answer={answer}
-            answerWatch={state.answer}
+            answerWatch={answer && state.bubbles.of(answer)}
             tag={state.tag}
             onSelectTone={() => void controller.selectTone()}
             onTool={(tool) => controller.answerOperate(tool)}

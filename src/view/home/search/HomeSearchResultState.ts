@@ -1,12 +1,13 @@
 import { DialogContent } from '../../../model/DialogContent';
 import type { KeyboardItem } from '../../../model/KeyboardItem';
-import { Rx } from '../../../platform/Rx';
+import { BubbleNotifier } from '../../widgets/chat-view/BubbleNotifier';
 
 export class HomeSearchResultState {
   /** The chosen tone; its text is the scene of the reply request. */
   tag: KeyboardItem | undefined;
   /** The user's side: `sex` is the user's gender as text, `content` the text the page opened with. */
-  readonly question = new Rx(new DialogContent());
-  /** The streamed reply; its bubble watches this value alone. */
-  readonly answer = new Rx<DialogContent | undefined>(undefined);
+  readonly question = new DialogContent();
+  /** The streamed reply; its bubble redraws alone on its signal in `bubbles`. */
+  answer: DialogContent | undefined;
+  readonly bubbles = new BubbleNotifier();
 }

@@ -1,19 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useElementWidth } from '../../../ui/useElementWidth';
 import { bigDotCount } from './chatLook';
 import styles from './ChatView.module.css';
 
 /** A wide perforation between two card halves: one dot per 20 of width. */
 export function BigDotBar() {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [box, width] = useElementWidth();
   return (
     <div ref={box} className={styles.bigDotBar} aria-hidden="true">
       <div className={styles.bigHalfTop} />

@@ -1,3 +1,4 @@
+import type { DialogContent } from '../../../model/DialogContent';
 import { Rx } from '../../../platform/Rx';
 
 /**
@@ -19,5 +20,11 @@ export class BubbleNotifier {
   touch(message: object): void {
     const rx = this.of(message);
     rx.value = rx.value + 1;
+  }
+
+  /** A streamed piece: the bubble's whole text so far, redrawn on its own. */
+  write(message: DialogContent, text: string): void {
+    message.content = text;
+    this.touch(message);
   }
 }

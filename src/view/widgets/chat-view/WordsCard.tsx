@@ -4,7 +4,7 @@ import { CardToolBar } from './CardToolBar';
 import type { CardToolType } from './CardToolType';
 import { ChatPlainPartnerRow } from './ChatPlainPartnerRow';
 import { ChatPlainRow } from './ChatPlainRow';
-import { isOwnLine } from './chatLook';
+import { isOwnLine } from '../../../model/gender';
 import styles from './ChatView.module.css';
 import { DotBar } from './DotBar';
 import { RefreshIcon } from './ToolIcon';

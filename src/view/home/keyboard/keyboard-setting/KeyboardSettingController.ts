@@ -14,15 +14,9 @@ export class KeyboardSettingController extends Controller {
   readonly state = new KeyboardSettingState();
   readonly userManager = UserManager.instance;
 
-  private stopListening?: () => void;
-
   override onInit(): void {
-    this.stopListening = this.userManager.onChange(ListenersType.keyboard, () => void this.setup());
+    this.listen(this.userManager.onChange(ListenersType.keyboard, () => void this.setup()));
     void this.setup();
-  }
-
-  override onClose(): void {
-    this.stopListening?.();
   }
 
   async setup(): Promise<void> {
