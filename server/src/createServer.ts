@@ -1,9 +1,13 @@
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccountRoutes } from './accounts/accountRoutes';
+import { CaptchaRenderer } from './accounts/CaptchaRenderer';
 import { CaptchaService } from './accounts/CaptchaService';
 import { DevOutbox } from './accounts/DevOutbox';
+import { PasswordAttempts } from './accounts/PasswordAttempts';
+import { loadServerSecret } from './accounts/serverSecret';
 import { SmsService } from './accounts/SmsService';
 import { UserStore } from './accounts/UserStore';
 import { registerAiRoute } from './ai/aiRoute';
@@ -18,8 +22,8 @@ import { ApiError, codes, invalid } from './http/ApiError';
 import { apiRoutes } from './http/apiRoutes';
 import { failure } from './http/envelope';
 import { terminalLogSink } from './http/logFormat';
-import { eventOrigin, isMainOrigin, mainOrigin, type ListenPorts } from './http/origins';
-import { redact, redactAuthorization } from './http/redact';
+import { Origins, type ListenPorts } from './http/origins';
+import { loggableBody, redactAuthorization } from './http/redact';
 import { registerPageRoutes, serveAppShell } from './pages/pageRoutes';
 import { readSettings, type ServerSettings } from './settings';
 
@@ -46,8 +50,48 @@ export const appRequestHeaders = [
   'Client-Device',
 ];
 
-function newListener(settings: ServerSettings, listener: 'main' | 'event'): FastifyInstance {
+/**
+ * Caps open connections per client address, so one client holding many (a slow trickle of bodies,
+ * say) cannot use up the descriptors every other client needs.
+ */
+function capConnections(server: http.Server, maxPerAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > maxPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
+function isJsonType(header: string | undefined): boolean {
+  return typeof header === 'string' && /^application\/json\s*(;|$)/i.test(header.trim());
+}
+
+function newListener(settings: ServerSettings, listener: 'main' | 'event', origins: Origins): FastifyInstance {
   const app = Fastify({
+    // A client gets this long for its request head and body; Node checks every second, not every 30 s.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          requestTimeout: settings.requestTimeoutMs,
+          headersTimeout: Math.min(10_000, settings.requestTimeoutMs),
+          connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(settings.requestTimeoutMs / 4))),
+          keepAliveTimeout: 10_000,
+        },
+        handler,
+      );
+      capConnections(server, settings.maxConnectionsPerAddress);
+      return server;
+    },
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -59,9 +103,20 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event'): Fast
     return503OnClosing: true,
   });
 
-  // The app always sends "content-type: application/json", also with no body at all.
+  // Before anything else: a Host this server does not answer to (DNS rebinding) gets nothing.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (origins.allowsHost(request.headers.host, listener)) return done();
+    void reply.code(421).send(failure(codes.wrongHost, '请求的主机名不正确'));
+  });
+
+  // The app always sends "content-type: application/json", also with no body at all. Nothing else
+  // is taken: a foreign page can send a form or text/plain without a preflight, but not JSON.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'POST' || isJsonType(request.headers['content-type'])) return done();
+    void reply.code(422).send(failure(codes.invalidInput, '请求内容必须是JSON'));
+  });
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
     try {
@@ -97,7 +152,7 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event'): Fast
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
       auth: redactAuthorization(request.headers.authorization),
-      ...(request.body === undefined ? {} : { body: redact(request.body) }),
+      ...(request.body === undefined ? {} : { body: loggableBody(request.body) }),
     };
     if (request.method === 'POST') request.log.info(entry, 'request');
     else request.log.debug(entry, 'request');
@@ -109,17 +164,21 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event'): Fast
 export async function createPlumoServer(overrides: Partial<ServerSettings> = {}): Promise<PlumoServer> {
   const settings: ServerSettings = { ...readSettings(process.env), ...overrides };
   const ports: ListenPorts = { main: settings.port, event: settings.eventPort };
+  const origins = new Origins(settings.host, settings.publicUrl, ports);
   const db = openDatabase(settings.db);
+  const secret = loadServerSecret(settings.db, settings.secret);
   const seed = loadSeed();
   const outbox = new DevOutbox(settings.devOutbox);
-  const users = new UserStore(db, settings.now, settings.adMod);
-  const captchas = new CaptchaService(db, settings.now, settings.captchaTtlMs, outbox);
-  const sms = new SmsService(db, settings.now, settings.smsDailyCap, outbox, settings.smsSink);
+  const users = new UserStore(db, settings.now, settings.adMod, settings.tokenIdleMs);
+  const renderer = new CaptchaRenderer();
+  const captchas = new CaptchaService(db, settings.now, settings.captchaTtlMs, outbox, renderer, secret);
+  const sms = new SmsService(db, settings.now, settings.smsDailyCap, outbox, settings.smsSink, secret);
+  const attempts = new PasswordAttempts(db, settings.now, settings.limits.passwordFailures);
   const content = new ContentStore(db, seed);
   const offline = new OfflineEngine(seed.replies, settings.replyDelayMs);
 
-  const main = newListener(settings, 'main');
-  const event = newListener(settings, 'event');
+  const main = newListener(settings, 'main', origins);
+  const event = newListener(settings, 'event', origins);
 
   for (const app of [main, event]) {
     await app.register(cors, {
@@ -128,7 +187,7 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
         const origin = request.headers.origin;
         const allowed =
           typeof origin === 'string' &&
-          (settings.corsOrigins.includes(origin) || isMainOrigin(origin, request as FastifyRequest, settings.host, ports));
+          (settings.corsOrigins.includes(origin) || origins.isMainOrigin(origin));
         callback(null, {
           origin: allowed ? origin : false,
           methods: ['GET', 'POST', 'OPTIONS'],
@@ -139,9 +198,9 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
     });
   }
 
-  const originOf = (request: FastifyRequest) => mainOrigin(request, settings.host, ports);
+  const originOf = (request: FastifyRequest) => origins.main(request);
   const routes = apiRoutes(main, users);
-  registerAccountRoutes(routes, { db, users, captchas, sms, now: settings.now });
+  registerAccountRoutes(routes, { users, captchas, sms, attempts, limits: settings.limits, now: settings.now });
   registerContentRoutes(routes, { content, now: settings.now, originOf });
   const engineName = settings.llmBaseUrl ? 'llm' : 'offline';
   registerAiRoute(routes, {
@@ -150,18 +209,19 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
       : offline.engine,
     engineName,
     log: main.log,
+    silenceMs: settings.replySilenceMs,
   });
   await registerPageRoutes(main, {
     staticDir: settings.staticDir,
     signs: seed.zodiac.signs,
     outbox,
-    origins: (request) => ({ main: originOf(request), event: eventOrigin(request, settings.host, ports) }),
+    origins: (request) => ({ main: origins.main(request), event: origins.event(request) }),
   });
   main.setNotFoundHandler((request, reply) => {
     return serveAppShell(request, reply, settings.staticDir) ?? reply.code(404).send(failure(codes.notFound, '接口不存在'));
   });
 
-  registerEventRoutes(event, { db, appKey: settings.appKey, now: settings.now });
+  registerEventRoutes(event, { db, appKey: settings.appKey, now: settings.now, limit: settings.limits.events });
   event.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(codes.notFound, '接口不存在')));
 
   let closed = false;
@@ -181,7 +241,7 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
     async close() {
       if (closed) return;
       closed = true;
-      await Promise.all([main.close(), event.close()]);
+      await Promise.all([main.close(), event.close(), renderer.close()]);
       db.close();
     },
   };

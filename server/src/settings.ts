@@ -15,6 +15,40 @@ export interface LogSink {
   write(line: string): void;
 }
 
+/** At most `max` within `windowMs`, counted per client address. */
+export interface RateRule {
+  max: number;
+  windowMs: number;
+}
+
+/** Per-address limits on the open and costly endpoints. */
+export interface AbuseLimits {
+  /** "/captcha/graph/get" pictures. */
+  captchaImages: RateRule;
+  /** Captcha answers checked by "/captcha/sms/send", right or wrong. */
+  captchaSolves: RateRule;
+  /** SMS codes sent, across numbers. */
+  smsSends: RateRule;
+  /** Wrong passwords (sign-in and old-password checks), across numbers and accounts. */
+  passwordFailures: RateRule;
+  /** New guests from "/initialize" without a valid token. */
+  guests: RateRule;
+  /** Event and advertising reports. */
+  events: RateRule;
+}
+
+const minute = 60 * 1000;
+const hour = 60 * minute;
+
+export const defaultLimits: AbuseLimits = {
+  captchaImages: { max: 30, windowMs: minute },
+  captchaSolves: { max: 30, windowMs: hour },
+  smsSends: { max: 20, windowMs: hour },
+  passwordFailures: { max: 20, windowMs: 15 * minute },
+  guests: { max: 30, windowMs: minute },
+  events: { max: 120, windowMs: minute },
+};
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -42,6 +76,19 @@ export interface ServerSettings {
   now: () => number;
   smsDailyCap: number;
   captchaTtlMs: number;
+  /** The main origin the app is served from (PLUMO_PUBLIC_URL); null: built from host and port. */
+  publicUrl: string | null;
+  /** Key for the stored hashes of SMS codes and captcha answers; null: kept in a file beside the database. */
+  secret: string | null;
+  limits: AbuseLimits;
+  /** Open connections one client address may hold on a listener. */
+  maxConnectionsPerAddress: number;
+  /** Time a client has to send its request head and body. */
+  requestTimeoutMs: number;
+  /** Longest silence of a model between two pieces before the reply ends with the error piece. */
+  replySilenceMs: number;
+  /** A token unused for this long stops working; every use renews it. */
+  tokenIdleMs: number;
 }
 
 export class SettingsError extends Error {
@@ -103,6 +150,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     }
   }
   const appKey = textSetting(env, 'PLUMO_APP_KEY') ?? defaultAppKey;
+  const publicUrl = textSetting(env, 'PLUMO_PUBLIC_URL');
+  let publicOrigin: string | null = null;
+  if (publicUrl !== null) {
+    let url: URL | null = null;
+    try {
+      url = new URL(publicUrl);
+    } catch {
+      url = null;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || (url.pathname !== '/' && url.pathname !== '')) {
+      throw new SettingsError(`PLUMO_PUBLIC_URL must be an origin such as https://plumo.example.com, got "${publicUrl}"`);
+    }
+    publicOrigin = url.origin;
+  }
+  const secret = textSetting(env, 'PLUMO_SECRET');
+  if (secret !== null && secret.length < 32) throw new SettingsError('PLUMO_SECRET must have at least 32 characters');
   return {
     host: textSetting(env, 'PLUMO_HOST') ?? '127.0.0.1',
     port: intSetting(env, 'PLUMO_PORT', 8787, 0, 65535),
@@ -123,5 +186,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     now: () => Date.now(),
     smsDailyCap: intSetting(env, 'PLUMO_SMS_DAILY_CAP', 10, 1, 1000),
     captchaTtlMs: 3 * 60 * 1000,
+    publicUrl: publicOrigin,
+    secret,
+    limits: defaultLimits,
+    maxConnectionsPerAddress: intSetting(env, 'PLUMO_MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 100000),
+    requestTimeoutMs: 15_000,
+    replySilenceMs: 30_000,
+    tokenIdleMs: 30 * 24 * hour,
   };
 }

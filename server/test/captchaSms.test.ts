@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { captchaLength, captchaSymbols } from '../src/accounts/CaptchaRenderer';
 import { startTestServer, type TestServer } from './startTestServer';
 
 let t: TestServer;
@@ -18,8 +19,11 @@ async function captcha(): Promise<{ id: string; answer: string }> {
 const send = (id: string, answer: string, mobile = '13800138000') => t.post('/captcha/sms/send', { captcha_id: id, answer, mobile });
 
 describe('picture captcha', () => {
-  it('holds digits only, since the answer field opens a phone keypad', async () => {
-    for (let i = 0; i < 5; i++) expect((await captcha()).answer).toMatch(/^[2-9]{4}$/);
+  it('holds five symbols of thirty that cannot be mistaken for each other, too many answers to guess blind', async () => {
+    expect(new Set(captchaSymbols).size).toBe(30);
+    expect(captchaSymbols).not.toMatch(/[01ILOZ]/);
+    expect(30 ** captchaLength).toBeGreaterThanOrEqual(1_000_000);
+    for (let i = 0; i < 5; i++) expect((await captcha()).answer).toMatch(/^[2-9A-HJKMNP-Y]{5}$/);
   });
 
   it('is single use, also after a right answer', async () => {
@@ -31,7 +35,7 @@ describe('picture captcha', () => {
 
   it('is used up by a wrong answer, so it cannot be guessed in a loop', async () => {
     const c = await captcha();
-    const wrong = c.answer === '2222' ? '3333' : '2222';
+    const wrong = c.answer === '22222' ? '33333' : '22222';
     expect((await send(c.id, wrong)).json).toMatchObject({ status_code: 10011, data: null });
     expect((await send(c.id, c.answer)).json.status_code).toBe(10012);
   });

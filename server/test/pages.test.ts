@@ -57,17 +57,57 @@ describe('the built app', () => {
     }
   });
 
-  it('ignores a malformed Host header when building addresses', async () => {
+  it.each([
+    ['a name the server does not answer to (DNS rebinding)', (port: string) => `evil.example:${port}`],
+    ['a malformed value', () => 'evil.example/"><script>'],
+    ['its own name on another port', () => '127.0.0.1:1'],
+    ['no port, so port 80', () => 'localhost'],
+  ])('answers 421 to a Host header with %s, on both listeners and every path', async (_case, hostFor) => {
     const http = await import('node:http');
-    const body = await new Promise<string>((resolve) => {
-      http.get(`${t.mainUrl}/plumo-runtime.js`, { headers: { host: 'evil.example/"><script>' } }, (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(text));
+    const ask = (url: string, method = 'GET') =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = http.request(url, { method, headers: { host: hostFor(new URL(url).port), 'content-type': 'application/json' } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        });
+        request.on('error', reject);
+        request.end(method === 'POST' ? '{}' : undefined);
       });
-    });
-    expect(body).not.toContain('evil');
-    expect(body).toContain('"apiBaseUrl":"http://127.0.0.1:');
+    for (const [url, method] of [
+      [`${t.mainUrl}/plumo-runtime.js`, 'GET'],
+      [`${t.mainUrl}/__dev/outbox`, 'GET'],
+      [`${t.mainUrl}/`, 'GET'],
+      [`${t.mainUrl}/initialize`, 'POST'],
+      [`${t.eventUrl}/processor/love/eventTrigger`, 'POST'],
+    ]) {
+      const answer = await ask(url, method);
+      expect(answer.status).toBe(421);
+      expect(answer.body).not.toContain('evil');
+      expect(answer.body).not.toContain('captchas');
+    }
+  });
+
+  it('with PLUMO_PUBLIC_URL, tells the app that address and answers to its name', async () => {
+    const behindProxy = await startTestServer({ staticDir: dist, publicUrl: 'https://plumo.example.com' });
+    try {
+      const http = await import('node:http');
+      const script = await new Promise<string>((resolve, reject) => {
+        http
+          .get(`${behindProxy.mainUrl}/plumo-runtime.js`, { headers: { host: 'plumo.example.com' } }, (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+      const eventPort = new URL(behindProxy.eventUrl).port;
+      expect(script).toContain(`"apiBaseUrl":"https://plumo.example.com","eventBaseUrl":"https://plumo.example.com:${eventPort}"`);
+      // The local names keep working for the machine itself.
+      expect((await get(`${behindProxy.mainUrl}/plumo-runtime.js`)).status).toBe(200);
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   it('without a build, "/" says how to build it', async () => {

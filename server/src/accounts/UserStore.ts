@@ -48,26 +48,44 @@ export class UserStore {
   private readonly insertUser;
   private readonly insertToken;
 
+  private readonly touchToken;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly adMod: 'on' | 'off',
+    /** A token unused for this long stops working. */
+    private readonly tokenIdleMs: number,
   ) {
     this.byToken = db.prepare(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.cancelled_at IS NULL`,
+      `SELECT u.*, t.last_used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at > ? AND u.cancelled_at IS NULL`,
     );
+    this.touchToken = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?');
     this.byId = db.prepare('SELECT * FROM users WHERE id = ?');
     this.byMobileStmt = db.prepare('SELECT * FROM users WHERE mobile = ? AND cancelled_at IS NULL');
     this.insertUser = db.prepare(
       `INSERT INTO users (mobile, nickname, is_login, mod, platform, created_at, updated_at)
        VALUES (@mobile, @nickname, @is_login, @mod, @platform, @now, @now)`,
     );
-    this.insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
+    this.insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)');
   }
 
+  /** The token's user while the token is live; each use renews its idle time. */
   userForToken(token: string): UserRow | null {
-    return (this.byToken.get(hashToken(token)) as UserRow | undefined) ?? null;
+    const now = this.now();
+    const hash = hashToken(token);
+    const row = this.byToken.get(hash, now - this.tokenIdleMs) as (UserRow & { token_used_at?: number }) | undefined;
+    if (!row) return null;
+    // One write a minute per token is renewal enough for an idle time of days.
+    if (now - (row.token_used_at ?? 0) >= 60_000) this.touchToken.run(now, hash);
+    delete row.token_used_at;
+    return row;
+  }
+
+  /** Runs the steps as one transaction: all of them are stored, or none. */
+  transaction<T>(steps: () => T): T {
+    return this.db.transaction(steps)();
   }
 
   get(id: number): UserRow {
@@ -80,7 +98,8 @@ export class UserStore {
 
   issueToken(userId: number): string {
     const token = newToken();
-    this.insertToken.run(hashToken(token), userId, this.now());
+    const now = this.now();
+    this.insertToken.run(hashToken(token), userId, now, now);
     return token;
   }
 
@@ -112,8 +131,15 @@ export class UserStore {
     this.db.prepare('UPDATE users SET platform = ?, updated_at = ? WHERE id = ?').run(platform, this.now(), id);
   }
 
-  setPasswordHash(id: number, hash: string): void {
-    this.db.prepare('UPDATE users SET passwd_hash = ?, updated_at = ? WHERE id = ?').run(hash, this.now(), id);
+  /** A new password signs every other session of the account out; the one that changed it stays. */
+  setPasswordHash(id: number, hash: string, keepToken: string): void {
+    this.transaction(() => {
+      const now = this.now();
+      this.db.prepare('UPDATE users SET passwd_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, id);
+      this.db
+        .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL')
+        .run(now, id, hashToken(keepToken));
+    });
   }
 
   /** Binding a number makes the account a signed-in one that can log in with it. */

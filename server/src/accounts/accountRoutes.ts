@@ -1,51 +1,64 @@
-import type { Db } from '../db/openDatabase';
+import crypto from 'node:crypto';
 import { ApiError, codes, invalid } from '../http/ApiError';
 import type { ApiRoutes } from '../http/apiRoutes';
+import { RateLimiter } from '../http/RateLimiter';
 import { mobile, smsCode, text, type Body } from '../http/validate';
+import type { AbuseLimits } from '../settings';
 import type { CaptchaService } from './CaptchaService';
+import type { PasswordAttempts } from './PasswordAttempts';
 import { hashPassword, passwordFollowsRule, passwordRuleMessage, verifyPassword } from './passwords';
 import type { SmsService } from './SmsService';
 import { userJson, type UserStore } from './UserStore';
 
 export interface AccountDeps {
-  db: Db;
   users: UserStore;
   captchas: CaptchaService;
   sms: SmsService;
+  attempts: PasswordAttempts;
+  limits: AbuseLimits;
   now: () => number;
 }
-
-const lockWindowMs = 15 * 60 * 1000;
-const lockAfterFailures = 5;
 
 function platformOf(body: Body): string {
   return text(body, 'platform', { max: 64, fallback: '' });
 }
 
 export function registerAccountRoutes(routes: ApiRoutes, deps: AccountDeps): void {
-  const { db, users, captchas, sms, now } = deps;
+  const { users, captchas, sms, attempts, limits, now } = deps;
+  const guests = new RateLimiter(limits.guests, now);
+  const captchaImages = new RateLimiter(limits.captchaImages, now, '获取图形验证码太频繁，请稍后再试');
+  const captchaSolves = new RateLimiter(limits.captchaSolves, now, '图形验证码尝试次数过多，请稍后再试');
+  const smsSends = new RateLimiter(limits.smsSends, now, '验证码发送次数过多，请稍后再试');
+  // Numbers without a password are checked against this, so every attempt costs the same hashing.
+  const decoyHash = hashPassword(crypto.randomBytes(16).toString('hex'));
 
   // A caller with a valid token is refreshed; anyone else becomes a new guest.
-  routes.open('/initialize', ({ body, user }) => {
+  routes.open('/initialize', ({ body, user, request }) => {
     const platform = platformOf(body);
     if (user) {
       if (platform !== '' && platform !== user.platform) users.setPlatform(user.id, platform);
       return userJson(users.get(user.id), null);
     }
+    guests.take(request.ip);
     const guest = users.createGuest(platform);
     return userJson(guest.user, guest.token);
   });
 
   routes.user('/user/detail', ({ user }) => userJson(user, null));
 
-  routes.open('/captcha/graph/get', () => captchas.issue());
+  routes.open('/captcha/graph/get', ({ request }) => {
+    captchaImages.take(request.ip);
+    return captchas.issue();
+  });
 
-  routes.open('/captcha/sms/send', ({ body }) => {
+  routes.open('/captcha/sms/send', ({ body, request }) => {
     const captchaId = text(body, 'captcha_id', { max: 64, min: 1, message: '图形验证码已失效，请点击图片刷新' });
     if (body.answer === undefined || body.answer === null || body.answer === '') throw invalid('请输入图形验证码');
     const answer = text(body, 'answer', { max: 16, message: '图形验证码格式不正确' });
     const number = mobile(body);
+    captchaSolves.take(request.ip);
     captchas.consume(captchaId, answer);
+    smsSends.take(request.ip);
     sms.send(number);
     return true;
   });
@@ -53,29 +66,30 @@ export function registerAccountRoutes(routes: ApiRoutes, deps: AccountDeps): voi
   routes.open('/user/login', ({ body }) => {
     const number = mobile(body);
     const code = smsCode(body);
-    sms.verify(number, code);
-    const account = users.byMobile(number) ?? users.createAccount(number, platformOf(body));
-    clearFailures(number);
-    return userJson(account, users.issueToken(account.id));
+    // Check, account and token together: a failure part way leaves no account without a session.
+    const signedIn = users.transaction(() => {
+      const refused = sms.check(number, code);
+      if (refused) return refused;
+      const account = users.byMobile(number) ?? users.createAccount(number, platformOf(body));
+      attempts.succeeded(number);
+      return userJson(account, users.issueToken(account.id));
+    });
+    if (signedIn instanceof ApiError) throw signedIn;
+    return signedIn;
   });
 
-  routes.open('/user/login/passwd', async ({ body }) => {
+  routes.open('/user/login/passwd', async ({ body, request }) => {
     const number = mobile(body);
     if (body.passwd === undefined || body.passwd === null || body.passwd === '') throw invalid('请输入密码');
     const password = text(body, 'passwd', { max: 64, message: '密码格式不正确' });
-    const since = now() - lockWindowMs;
-    const failures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?').get(number, since) as { n: number };
-    if (failures.n >= lockAfterFailures) {
-      throw new ApiError(codes.loginLocked, '密码错误次数过多，请15分钟后再试或使用验证码登录');
-    }
+    attempts.reserve(number, request.ip, '密码错误次数过多，请15分钟后再试或使用验证码登录');
     const account = users.byMobile(number);
-    // Unknown numbers and wrong passwords read the same, so the answer does not tell which numbers exist.
-    const ok = account?.passwd_hash ? await verifyPassword(password, account.passwd_hash) : false;
-    if (!account || !ok) {
-      db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(number, now());
-      throw new ApiError(codes.loginFailed, '手机号或密码错误');
-    }
-    clearFailures(number);
+    // Unknown numbers and wrong passwords read the same and take the same time, so neither the
+    // answer nor its delay tells which numbers have a password.
+    const stored = account?.passwd_hash ?? null;
+    const ok = await verifyPassword(password, stored ?? (await decoyHash));
+    if (!account || stored === null || !ok) throw new ApiError(codes.loginFailed, '手机号或密码错误');
+    attempts.succeeded(number);
     return userJson(account, users.issueToken(account.id));
   });
 
@@ -92,15 +106,20 @@ export function registerAccountRoutes(routes: ApiRoutes, deps: AccountDeps): voi
   });
 
   // One path, two bodies: a password change, or binding a phone number with an SMS code.
-  routes.user('/user/update/passwd', async ({ user, body }) => {
+  routes.user('/user/update/passwd', async ({ user, body, token, request }) => {
     const bindsPhone = ['mobile', 'code'].some((key) => key in body) && !['new_passwd', 're_new_passwd', 'old_passwd'].some((key) => key in body);
     if (bindsPhone) {
       const number = mobile(body);
       const code = smsCode(body);
-      sms.verify(number, code);
-      const holder = users.byMobile(number);
-      if (holder && holder.id !== user.id) throw new ApiError(codes.mobileTaken, '该手机号已绑定其他账号');
-      users.bindMobile(user.id, number);
+      const refused = users.transaction(() => {
+        const wrongCode = sms.check(number, code);
+        if (wrongCode) return wrongCode;
+        const holder = users.byMobile(number);
+        if (holder && holder.id !== user.id) return new ApiError(codes.mobileTaken, '该手机号已绑定其他账号');
+        users.bindMobile(user.id, number);
+        return null;
+      });
+      if (refused) throw refused;
       return true;
     }
     const oldPassword = text(body, 'old_passwd', { max: 64, fallback: '' });
@@ -112,13 +131,13 @@ export function registerAccountRoutes(routes: ApiRoutes, deps: AccountDeps): voi
     if (!passwordFollowsRule(newPassword)) throw invalid(passwordRuleMessage);
     if (user.passwd_hash) {
       if (oldPassword === '') throw invalid('请输入旧密码');
+      // A stolen session must not turn into unlimited guesses at the password.
+      const subject = `user:${user.id}`;
+      attempts.reserve(subject, request.ip, '旧密码错误次数过多，请15分钟后再试');
       if (!(await verifyPassword(oldPassword, user.passwd_hash))) throw new ApiError(codes.oldPasswordWrong, '旧密码错误');
+      attempts.succeeded(subject);
     }
-    users.setPasswordHash(user.id, await hashPassword(newPassword));
+    users.setPasswordHash(user.id, await hashPassword(newPassword), token);
     return true;
   });
-
-  function clearFailures(number: string): void {
-    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(number);
-  }
 }

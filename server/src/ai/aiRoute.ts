@@ -12,6 +12,19 @@ export interface AiDeps {
   /** Named in a response header so a client can tell offline replies from a model's. */
   engineName: 'offline' | 'llm';
   log: FastifyBaseLogger;
+  /** Longest wait for the engine's next piece; a longer silence ends the reply as a failure. */
+  silenceMs: number;
+}
+
+class EngineSilent extends Error {}
+
+/** The engine's next piece, or a failure once it has been silent for `ms`. */
+function nextWithin<T>(pieces: AsyncIterator<T>, ms: number): Promise<IteratorResult<T>> {
+  let timer: NodeJS.Timeout | undefined;
+  const silent = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new EngineSilent(`no piece for ${ms} ms`)), ms);
+  });
+  return Promise.race([pieces.next(), silent]).finally(() => clearTimeout(timer));
 }
 
 function readRequest(raw: Record<string, unknown>): ReplyRequest {
@@ -58,8 +71,9 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
     // A failure before the first piece is still answered as a JSON envelope.
     let first: IteratorResult<string>;
     try {
-      first = await pieces.next();
+      first = await nextWithin(pieces, deps.silenceMs);
     } catch (error) {
+      abort.abort();
       deps.log.warn({ err: error }, 'reply engine failed before streaming');
       throw new ApiError(codes.upstream, 'AI服务暂时不可用，请稍后再试');
     }
@@ -88,7 +102,7 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
     void (async () => {
       try {
         for (;;) {
-          const next = await pieces.next();
+          const next = await nextWithin(pieces, deps.silenceMs);
           if (abort.signal.aborted) break;
           if (next.done) {
             stream.push(Buffer.from(held + doneMarker));
@@ -101,10 +115,13 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
           deps.log.warn({ err: error }, 'reply engine failed while streaming');
           if (held) stream.push(Buffer.from(`${held}…`));
           stream.push(Buffer.from(errorPiece('AI服务中断，请稍后重试')));
+          // A stalled model call is given up, not left hanging.
+          if (error instanceof EngineSilent) abort.abort();
         }
       } finally {
-        if (abort.signal.aborted) await pieces.return?.();
         stream.push(null);
+        // Not awaited: an engine that ignores the abort must not keep the reply open.
+        if (abort.signal.aborted) void Promise.resolve(pieces.return?.()).catch(() => {});
       }
     })();
     return answered;

@@ -88,6 +88,20 @@ const migrations: string[] = [
   );
   CREATE INDEX courses_by_tag ON courses(tag_id, id);
   `,
+  `
+  DROP TABLE login_failures;
+  CREATE TABLE password_failures (
+    subject TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX password_failures_by_subject ON password_failures(subject, at);
+  CREATE INDEX password_failures_by_address ON password_failures(address, at);
+  CREATE INDEX password_failures_by_time ON password_failures(at);
+
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = created_at;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

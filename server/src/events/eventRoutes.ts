@@ -3,12 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/openDatabase';
 import { ApiError, codes } from '../http/ApiError';
 import { success } from '../http/envelope';
+import { RateLimiter } from '../http/RateLimiter';
 import { asBody, text, type Body } from '../http/validate';
+import type { RateRule } from '../settings';
 
 export interface EventDeps {
   db: Db;
   appKey: string;
   now: () => number;
+  /** Reports one client address may send. */
+  limit: RateRule;
 }
 
 function sameKey(given: string, expected: string): boolean {
@@ -22,9 +26,11 @@ const field = (body: Body, key: string) => text(body, key, { max: 128, fallback:
 /** The event-tracking listener: activation and advertising reports, checked by the app key. */
 export function registerEventRoutes(app: FastifyInstance, deps: EventDeps): void {
   const insert = deps.db.prepare('INSERT INTO events (kind, body, client_device, user_agent, received_at) VALUES (?, ?, ?, ?, ?)');
+  const reports = new RateLimiter(deps.limit, deps.now);
 
   function accept(kind: string, keys: string[]) {
-    return async (request: { body: unknown; headers: Record<string, string | string[] | undefined> }) => {
+    return async (request: { body: unknown; ip: string; headers: Record<string, string | string[] | undefined> }) => {
+      reports.take(request.ip);
       const body = asBody(request.body);
       const appKey = text(body, 'app_key', { max: 64, fallback: '' });
       if (!sameKey(appKey, deps.appKey)) throw new ApiError(codes.appKeyRefused, '应用密钥无效', 403);

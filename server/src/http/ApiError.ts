@@ -28,9 +28,11 @@ export const codes = {
   loginLocked: 10042,
   oldPasswordWrong: 10043,
   mobileTaken: 10051,
+  tooManyRequests: 42901,
   notLoggedIn: 40001,
   appKeyRefused: 40301,
   notFound: 40401,
+  wrongHost: 42101,
   internal: 50000,
   upstream: 50001,
 } as const;

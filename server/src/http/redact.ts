@@ -26,3 +26,14 @@ export function redactAuthorization(header: string | string[] | undefined): stri
   if (typeof header !== 'string' || header.trim() === '') return 'none';
   return /^Bearer\s+\S/i.test(header.trim()) ? 'Bearer ***' : 'Bearer (empty)';
 }
+
+/**
+ * A request body for the log: objects masked field by field; anything else (a JSON string could
+ * carry a forged log line) only by its shape.
+ */
+export function loggableBody(body: unknown): unknown {
+  if (typeof body === 'string') return `[text of ${body.length} chars]`;
+  if (Array.isArray(body)) return `[list of ${body.length} items]`;
+  if (body !== null && typeof body === 'object') return redact(body);
+  return `[${body === null ? 'null' : typeof body}]`;
+}
