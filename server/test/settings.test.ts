@@ -35,6 +35,9 @@ describe('readSettings', () => {
       PLUMO_AD_MOD: 'on',
       PLUMO_DEV_OUTBOX: '1',
       PLUMO_CORS_ORIGINS: 'http://127.0.0.1:5173, http://localhost:5173/',
+      PLUMO_PUBLIC_URL: 'https://plumo.example.com/',
+      PLUMO_SECRET: 's'.repeat(32),
+      PLUMO_MAX_CONNECTIONS_PER_ADDRESS: '64',
     });
     expect(s).toMatchObject({
       host: '0.0.0.0',
@@ -49,6 +52,9 @@ describe('readSettings', () => {
       adMod: 'on',
       devOutbox: true,
       corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+      publicUrl: 'https://plumo.example.com',
+      secret: 's'.repeat(32),
+      maxConnectionsPerAddress: 64,
     });
   });
 
@@ -59,6 +65,10 @@ describe('readSettings', () => {
     [{ PLUMO_AD_MOD: 'maybe' }, /PLUMO_AD_MOD/],
     [{ PLUMO_LLM_BASE_URL: 'ftp://x' }, /PLUMO_LLM_BASE_URL/],
     [{ PLUMO_CORS_ORIGINS: '*' }, /PLUMO_CORS_ORIGINS/],
+    [{ PLUMO_PUBLIC_URL: 'plumo.example.com' }, /PLUMO_PUBLIC_URL/],
+    [{ PLUMO_PUBLIC_URL: 'https://plumo.example.com/app' }, /PLUMO_PUBLIC_URL/],
+    [{ PLUMO_SECRET: 'short' }, /PLUMO_SECRET/],
+    [{ PLUMO_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /PLUMO_MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);
