@@ -1,10 +1,13 @@
 // The reference backend under load, measured side by side in one run (these machines are noisy):
-// "/processor/love/home" against a bare Fastify route, and 1,000 concurrent offline reply streams.
+// "/processor/love/home" against a bare Fastify route, its p99 while clients loop on captcha pictures,
+// the time of password attempts with and without a password, and 1,000 concurrent offline reply streams.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import Fastify from 'fastify';
 import { createPlumoServer } from '../server/src/createServer';
+import type { AbuseLimits } from '../server/src/settings';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -59,6 +62,58 @@ function openStream(agent: http.Agent, url: string, token: string, body: string)
   });
 }
 
+const floodClients = 32;
+const lifted = { max: 1e9, windowMs: 60_000 };
+const liftedLimits: AbuseLimits = {
+  captchaImages: lifted,
+  captchaSolves: lifted,
+  smsSends: lifted,
+  passwordFailures: lifted,
+  guests: lifted,
+  events: lifted,
+};
+
+/**
+ * Clients that ask for captcha pictures in a loop until told to stop, on a thread of their own so
+ * their fetch work does not count against the server's event loop.
+ */
+function captchaFlood(url: string): { stop(): Promise<number> } {
+  const worker = new Worker(
+    `
+    const { parentPort, workerData } = require('node:worker_threads');
+    let running = true;
+    let pictures = 0;
+    parentPort.on('message', () => { running = false; });
+    const loops = Array.from({ length: workerData.clients }, async () => {
+      while (running) {
+        const response = await fetch(workerData.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+        await response.arrayBuffer();
+        pictures += 1;
+      }
+    });
+    Promise.all(loops).then(() => parentPort.postMessage(pictures));
+    `,
+    { eval: true, workerData: { url, clients: floodClients } },
+  );
+  return {
+    stop() {
+      const done = new Promise<number>((resolve) => worker.once('message', resolve));
+      worker.postMessage('stop');
+      return done.finally(() => worker.terminate());
+    },
+  };
+}
+
+async function medianMs(times: number, call: () => Promise<unknown>): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const started = performance.now();
+    await call();
+    samples.push(performance.now() - started);
+  }
+  return percentile(samples.sort((a, b) => a - b), 50);
+}
+
 export default async function run(): Promise<void> {
   const server = await createPlumoServer({
     port: 0,
@@ -68,6 +123,11 @@ export default async function run(): Promise<void> {
     replyDelayMs: pacingMs,
     llmBaseUrl: null,
     staticDir: '/nonexistent-plumo-dist',
+    devOutbox: true,
+    // Every client here is 127.0.0.1: the per-address limits are lifted so the load reaches the work
+    // it is meant to measure (as many clients on many addresses would).
+    maxConnectionsPerAddress: 10_000,
+    limits: liftedLimits,
   });
   const { mainUrl } = await server.listen();
   const bare = Fastify();
@@ -95,6 +155,41 @@ export default async function run(): Promise<void> {
     console.log(`bare Fastify route:       ${bareRps.toFixed(0)} req/s (p99 ${bareRuns[1].latency.p99} ms)`);
     console.log(`/processor/love/home:     ${homeRps.toFixed(0)} req/s (p99 ${homeRuns[1].latency.p99} ms, ${failures(homeRuns)} failures)`);
     console.log(`home / bare:              ${(homeRps / bareRps).toFixed(2)}x (goal >= 0.5x)`);
+
+    const probe = () =>
+      autocannon({ url: `${mainUrl}/processor/love/home`, method: 'POST', headers, body: '{}', connections: 10, duration: 3 });
+    const idle = await probe();
+    const flood = captchaFlood(`${mainUrl}/captcha/graph/get`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const flooded = await probe();
+    const pictures = await flood.stop();
+    console.log(
+      `home p99 idle / under a ${floodClients}-client captcha flood: ${idle.latency.p99} ms / ${flooded.latency.p99} ms = ` +
+        `${(flooded.latency.p99 / Math.max(1, idle.latency.p99)).toFixed(2)}x (goal <= 2x; ${pictures} pictures drawn meanwhile)`,
+    );
+
+    const post = (path: string, body: unknown, auth?: string) =>
+      fetch(`${mainUrl}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(auth ? { Authorization: `Bearer ${auth}` } : {}) },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ status_code: number; data: any }>);
+    const graph = await post('/captcha/graph/get', {});
+    const outbox = (await (await fetch(`${mainUrl}/__dev/outbox`)).json()) as { captchas: { captcha_id: string; answer: string }[]; sms: { code: string }[] };
+    const answer = outbox.captchas.find((c) => c.captcha_id === graph.data.captcha_id)!.answer;
+    await post('/captcha/sms/send', { captcha_id: graph.data.captcha_id, answer, mobile: '13900000001' });
+    const code = ((await (await fetch(`${mainUrl}/__dev/outbox`)).json()) as typeof outbox).sms.at(-1)!.code;
+    const user = (await post('/user/login', { mobile: '13900000001', code })).data;
+    await post('/user/update/passwd', { old_passwd: '', new_passwd: 'sunny2025', re_new_passwd: 'sunny2025' }, user.token);
+    // Each number gets fewer wrong tries than the lock needs, so every attempt is really evaluated.
+    let n = 0;
+    const withPassword = await medianMs(20, async () => {
+      if (n++ % 4 === 3) await post('/user/login/passwd', { mobile: '13900000001', passwd: 'sunny2025' });
+      else await post('/user/login/passwd', { mobile: '13900000001', passwd: 'wrong2025' });
+    });
+    let unknown = 0;
+    const withoutPassword = await medianMs(20, () => post('/user/login/passwd', { mobile: `1390001${String(unknown++).padStart(4, '0')}`, passwd: 'wrong2025' }));
+    console.log(`password attempt median: number with a password ${withPassword.toFixed(1)} ms, without ${withoutPassword.toFixed(1)} ms`);
 
     const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
     const body = JSON.stringify({ data: { sex: '男', scene: '幽默', content: '今天加班好累，刚到家' }, pk: 'Reply' });

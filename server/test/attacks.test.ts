@@ -145,8 +145,8 @@ describe('captcha and SMS limits per address', () => {
       const results = await Promise.allSettled([renderer.render(), renderer.render(), renderer.render()]);
       expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
       expect((results[2] as PromiseRejectedResult).reason).toMatchObject({ statusCode: 42901, message: '服务繁忙，请稍后再试' });
-      const first = (results[0] as PromiseFulfilledResult<{ png: Buffer }>).value.png;
-      expect(first.subarray(1, 4).toString()).toBe('PNG');
+      const first = (results[0] as PromiseFulfilledResult<{ image: string }>).value.image;
+      expect(Buffer.from(first.replace('data:image/png;base64,', ''), 'base64').subarray(1, 4).toString()).toBe('PNG');
     } finally {
       await renderer.close();
     }

@@ -9,7 +9,8 @@ export const captchaLength = 5;
 
 export interface RenderedCaptcha {
   text: string;
-  png: Buffer;
+  /** The picture as the app shows it: a "data:image/png;base64," text. */
+  image: string;
 }
 
 const require = createRequire(import.meta.url);
@@ -30,7 +31,7 @@ parentPort.on('message', ({ id }) => {
     let n = 0;
     const svg = captcha.data.replace(/<path fill="#[0-9a-fA-F]{3,6}"/g, () => '<path fill="' + colors[n++ % colors.length] + '"');
     const png = new Resvg(svg, { fitTo: { mode: 'zoom', value: 2 } }).render().asPng();
-    parentPort.postMessage({ id, text: captcha.text, png });
+    parentPort.postMessage({ id, text: captcha.text, image: 'data:image/png;base64,' + Buffer.from(png).toString('base64') });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message || error) });
   }
@@ -105,12 +106,12 @@ export class CaptchaRenderer {
     // A process with only idle pictures workers left may exit.
     worker.unref();
     const slot = { worker, busy: 1 };
-    worker.on('message', (message: { id: number; text?: string; png?: Uint8Array; error?: string }) => {
+    worker.on('message', (message: { id: number; text?: string; image?: string; error?: string }) => {
       const job = this.jobs.get(message.id);
       if (!job) return;
       this.jobs.delete(message.id);
-      if (message.error || !message.text || !message.png) job.reject(new Error(message.error ?? 'captcha render failed'));
-      else job.resolve({ text: message.text, png: Buffer.from(message.png) });
+      if (message.error || !message.text || !message.image) job.reject(new Error(message.error ?? 'captcha render failed'));
+      else job.resolve({ text: message.text, image: message.image });
     });
     worker.on('error', (error) => this.dropWorker(slot, error));
     worker.on('exit', () => this.dropWorker(slot, new Error('captcha worker stopped')));

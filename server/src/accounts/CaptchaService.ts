@@ -7,6 +7,8 @@ import { keyedHash } from './serverSecret';
 
 /** Picture captchas in front of the SMS send; answers compare without case. */
 export class CaptchaService {
+  private prunedAt = -Infinity;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
@@ -24,12 +26,15 @@ export class CaptchaService {
     const captcha = await this.renderer.render();
     const id = crypto.randomUUID();
     const now = this.now();
-    this.db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
+    if (now - this.prunedAt >= 60_000) {
+      this.prunedAt = now;
+      this.db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
+    }
     this.db
       .prepare('INSERT INTO captchas (id, answer_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(id, this.answerHash(captcha.text), now, now + this.ttlMs);
     this.outbox.recordCaptcha(id, captcha.text);
-    return { captcha_id: id, image: `data:image/png;base64,${captcha.png.toString('base64')}` };
+    return { captcha_id: id, image: captcha.image };
   }
 
   /** Every check uses the captcha up, right or wrong, so its answer cannot be guessed in a loop. */

@@ -18,13 +18,35 @@ export interface AiDeps {
 
 class EngineSilent extends Error {}
 
-/** The engine's next piece, or a failure once it has been silent for `ms`. */
-function nextWithin<T>(pieces: AsyncIterator<T>, ms: number): Promise<IteratorResult<T>> {
-  let timer: NodeJS.Timeout | undefined;
-  const silent = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new EngineSilent(`no piece for ${ms} ms`)), ms);
-  });
-  return Promise.race([pieces.next(), silent]).finally(() => clearTimeout(timer));
+/**
+ * The engine's pieces, each awaited for at most `ms`. One timer per reply, re-armed on every piece:
+ * a new timer per piece costs real time with a thousand replies streaming at once.
+ */
+function watchedPieces<T>(pieces: AsyncIterator<T>, ms: number): { next(): Promise<IteratorResult<T>>; stop(): void } {
+  let waiting: ((error: Error) => void) | null = null;
+  const timer = setTimeout(() => waiting?.(new EngineSilent(`no piece for ${ms} ms`)), ms);
+  return {
+    next() {
+      timer.refresh();
+      return new Promise((resolve, reject) => {
+        waiting = reject;
+        pieces.next().then(
+          (result) => {
+            waiting = null;
+            resolve(result);
+          },
+          (error: unknown) => {
+            waiting = null;
+            reject(error);
+          },
+        );
+      });
+    },
+    stop() {
+      clearTimeout(timer);
+      waiting = null;
+    },
+  };
 }
 
 function readRequest(raw: Record<string, unknown>): ReplyRequest {
@@ -67,17 +89,22 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
       if (!reply.raw.writableFinished) abort.abort();
     });
     const pieces = deps.engine(ask, abort.signal)[Symbol.asyncIterator]();
+    const watched = watchedPieces(pieces, deps.silenceMs);
 
     // A failure before the first piece is still answered as a JSON envelope.
     let first: IteratorResult<string>;
     try {
-      first = await nextWithin(pieces, deps.silenceMs);
+      first = await watched.next();
     } catch (error) {
+      watched.stop();
       abort.abort();
       deps.log.warn({ err: error }, 'reply engine failed before streaming');
       throw new ApiError(codes.upstream, 'AI服务暂时不可用，请稍后再试');
     }
-    if (first.done) throw new ApiError(codes.upstream, 'AI没有给出回复，请重试');
+    if (first.done) {
+      watched.stop();
+      throw new ApiError(codes.upstream, 'AI没有给出回复，请重试');
+    }
 
     // Object mode keeps every piece its own write instead of merging queued ones.
     const stream = new Readable({ objectMode: true, read() {} });
@@ -102,7 +129,7 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
     void (async () => {
       try {
         for (;;) {
-          const next = await nextWithin(pieces, deps.silenceMs);
+          const next = await watched.next();
           if (abort.signal.aborted) break;
           if (next.done) {
             stream.push(Buffer.from(held + doneMarker));
@@ -119,6 +146,7 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
           if (error instanceof EngineSilent) abort.abort();
         }
       } finally {
+        watched.stop();
         stream.push(null);
         // Not awaited: an engine that ignores the abort must not keep the reply open.
         if (abort.signal.aborted) void Promise.resolve(pieces.return?.()).catch(() => {});
