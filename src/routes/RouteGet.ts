@@ -21,6 +21,11 @@ import { FeedbackBinding } from '../view/personal/feedback/FeedbackBinding';
 import { PersonalBinding } from '../view/personal/PersonalBinding';
 // The main page's fourth tab.
 import PersonalPage from '../view/personal/PersonalPage';
+import { LoveTalkBinding } from '../view/home/love-talk/LoveTalkBinding';
+import { FunnyTextBinding } from '../view/home/funny-text/FunnyTextBinding';
+import { HoroscopeBinding } from '../view/home/horoscope/HoroscopeBinding';
+import { ConstellationPairBinding } from '../view/home/horoscope/pair/ConstellationPairBinding';
+import { BirthdayPersonalityBinding } from '../view/home/birthday-personality/BirthdayPersonalityBinding';
 
 export interface RoutePage extends RouteSpec {
   page: ComponentType<any>;
@@ -43,6 +48,15 @@ const PhoneBindPage = lazy(() => import('../view/personal/account-detail/bind-ph
 const WechatBindPage = lazy(() => import('../view/personal/account-detail/bind-wechat/WechatBindPage'));
 const FeedbackPage = lazy(() => import('../view/personal/feedback/FeedbackPage'));
 const AboutPage = lazy(() => import('../view/personal/about/AboutPage'));
+const LoveTalkPage = lazy(() => import('../view/home/love-talk/LoveTalkPage'));
+const FunnyTextPage = lazy(() => import('../view/home/funny-text/FunnyTextPage'));
+const HoroscopePage = lazy(() => import('../view/home/horoscope/HoroscopePage'));
+const HoroscopeSelectorSheet = lazy(() => import('../view/home/horoscope/HoroscopeSelectorSheet'));
+const ConstellationPairPage = lazy(() => import('../view/home/horoscope/pair/ConstellationPairPage'));
+const ConstellationPairResultPage = lazy(() => import('../view/home/horoscope/pair/ConstellationPairResultPage'));
+const BirthdayPersonalityPage = lazy(() => import('../view/home/birthday-personality/BirthdayPersonalityPage'));
+const BirthdayPickerDialog = lazy(() => import('../view/home/birthday-personality/BirthdayPickerDialog'));
+const BirthdayPersonalityResultPage = lazy(() => import('../view/home/birthday-personality/BirthdayPersonalityResultPage'));
 
 /** The route table, in its documented order; "/" first. */
 export const RouteGet: { getPages: RoutePage[] } = {
@@ -63,6 +77,11 @@ export const RouteGet: { getPages: RoutePage[] } = {
     { name: '/bindWechat', binding: WechatBindBinding, page: WechatBindPage },
     { name: '/feedback', binding: FeedbackBinding, page: FeedbackPage },
     { name: '/about', binding: AboutBinding, page: AboutPage },
+    { name: '/loveTalk', binding: LoveTalkBinding, page: LoveTalkPage },
+    { name: '/funnyText', binding: FunnyTextBinding, page: FunnyTextPage },
+    { name: '/horoscope', binding: HoroscopeBinding, page: HoroscopePage },
+    { name: '/constellationPair', binding: ConstellationPairBinding, page: ConstellationPairPage },
+    { name: '/BirthdayPersonality', binding: BirthdayPersonalityBinding, page: BirthdayPersonalityPage },
   ],
 };
 
@@ -72,4 +91,12 @@ export const pageTokens: Record<string, ComponentType<any>> = {
   TutorialDetailPage,
   TonesPage,
   WebView: WebViewPage,
+  ConstellationPairResultPage,
+  BirthdayPersonalityResultPage,
+};
+
+/** Sheets and dialogs of the app's own (`ui().overlay(token, props)`), by token name. */
+export const overlayTokens: Record<string, ComponentType<any>> = {
+  HoroscopeSelector: HoroscopeSelectorSheet,
+  BirthdayPicker: BirthdayPickerDialog,
 };

@@ -1,11 +1,11 @@
 // Imperative antd-mobile pieces need the React 19 render shim first.
 import './antdRenderShim';
 import { ActionSheet, Dialog, Picker, SpinLoading, Toast } from 'antd-mobile';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nav } from '../platform/nav/nav';
 import { scheduler, type TimerHandle } from '../platform/time/scheduler';
-import type { BottomSheetOptions, DialogOptions, PickerOptions, TextSpan, UiServices } from '../platform/ui/UiServices';
+import type { BottomSheetOptions, DialogOptions, OverlayToken, PickerOptions, TextSpan, UiServices } from '../platform/ui/UiServices';
 import { useNotifier } from './hooks';
 import styles from './UiOverlays.module.css';
 
@@ -15,9 +15,30 @@ export interface SnackbarState {
   message: string;
 }
 
+/** What an overlay component of the app's own is given: its props, and how to close it. */
+export interface OverlayViewProps<P, R> {
+  props: P;
+  /** False once closing: the component plays its exit and then calls `afterClose`. */
+  visible: boolean;
+  close: (result?: R) => void;
+  afterClose: () => void;
+}
+
+/** Overlay components by token name. */
+export type OverlayComponents = Record<string, ComponentType<OverlayViewProps<any, any>>>;
+
+interface OpenOverlay {
+  id: number;
+  name: string;
+  props: unknown;
+  visible: boolean;
+  result: unknown;
+}
+
 interface OverlayState {
   snackbar: SnackbarState | null;
   loading: number;
+  overlays: OpenOverlay[];
 }
 
 const SNACKBAR_MS = 3000;
@@ -75,7 +96,9 @@ function mountToBody(node: ReactNode): () => void {
  * navigator so the system's back closes it first.
  */
 export class AntdUiServices implements UiServices {
-  private state: OverlayState = { snackbar: null, loading: 0 };
+  private state: OverlayState = { snackbar: null, loading: 0, overlays: [] };
+  private overlaySeq = 0;
+  private readonly overlayEnds = new Map<number, { resolve: (result: unknown) => void; release: () => void }>();
   private readonly listeners = new Set<() => void>();
   private snackSeq = 0;
   private snackTimer: TimerHandle | null = null;
@@ -206,17 +229,58 @@ export class AntdUiServices implements UiServices {
     });
   }
 
+  overlay<P, R>(token: OverlayToken<P, R>, props: P): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const id = ++this.overlaySeq;
+      const release = nav().pushOverlay(() => this.closeOverlay(id));
+      this.overlayEnds.set(id, { resolve: resolve as (result: unknown) => void, release });
+      this.set({ overlays: [...this.state.overlays, { id, name: token.name, props, visible: true, result: undefined }] });
+    });
+  }
+
+  /** Starts the exit of an overlay; it is removed when its component reports the end. */
+  closeOverlay(id: number, result?: unknown): void {
+    const open = this.state.overlays.find((o) => o.id === id);
+    if (!open || !open.visible) return;
+    this.overlayEnds.get(id)?.release();
+    this.set({ overlays: this.state.overlays.map((o) => (o.id === id ? { ...o, visible: false, result } : o)) });
+  }
+
+  overlayClosed(id: number): void {
+    const open = this.state.overlays.find((o) => o.id === id);
+    const end = this.overlayEnds.get(id);
+    if (!open || !end) return;
+    this.overlayEnds.delete(id);
+    end.release();
+    this.set({ overlays: this.state.overlays.filter((o) => o.id !== id) });
+    end.resolve(open.result);
+  }
+
   unfocus(): void {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   }
 }
 
-/** Draws the snackbar and the counted loading mask of `services`. */
-export function UiOverlayHost({ services }: { services: AntdUiServices }) {
-  const { snackbar, loading } = useNotifier(services);
+/** Draws the snackbar, the counted loading mask and the app's own overlays of `services`. */
+export function UiOverlayHost({ services, overlays = {} }: { services: AntdUiServices; overlays?: OverlayComponents }) {
+  const { snackbar, loading, overlays: open } = useNotifier(services);
   return (
     <>
+      {open.map((o) => {
+        const View = overlays[o.name];
+        if (!View) return null;
+        return (
+          <Suspense key={o.id} fallback={null}>
+            <View
+              props={o.props}
+              visible={o.visible}
+              close={(result?: unknown) => services.closeOverlay(o.id, result)}
+              afterClose={() => services.overlayClosed(o.id)}
+            />
+          </Suspense>
+        );
+      })}
       {loading > 0 ? (
         <div className={styles.loadingMask} data-testid="loading-mask" aria-busy="true">
           <div className={styles.loadingBox}>

@@ -1,4 +1,4 @@
-import type { BottomSheetOptions, DialogOptions, PickerOptions, UiServices } from '../platform/ui/UiServices';
+import type { BottomSheetOptions, DialogOptions, OverlayToken, PickerOptions, UiServices } from '../platform/ui/UiServices';
 
 /**
  * Stands in for the UI services while the UI kit is still loading: calls wait in order and run
@@ -50,6 +50,9 @@ export class DeferredUiServices implements UiServices {
   }
   picker(options: PickerOptions): Promise<string[] | undefined> {
     return this.ask((ui) => ui.picker(options));
+  }
+  overlay<P, R>(token: OverlayToken<P, R>, props: P): Promise<R | undefined> {
+    return this.ask((ui) => ui.overlay(token, props));
   }
   unfocus(): void {
     this.run((ui) => ui.unfocus());

@@ -3,7 +3,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import type { NavEntry } from '../platform/nav/Navigator';
 import { nav } from '../platform/nav/nav';
-import { pageTokens, RouteGet } from '../routes/RouteGet';
+import { overlayTokens, pageTokens, RouteGet } from '../routes/RouteGet';
 import type { AntdUiServices } from './AntdUiServices';
 import { UiOverlayHost } from './AntdUiServices';
 import { useNotifier } from './hooks';
@@ -36,7 +36,7 @@ export function MyApp({ ui }: { ui: AntdUiServices }) {
   return (
     <ConfigProvider locale={zhCN}>
       <NavigatorOutlet resolve={resolvePage} />
-      <UiOverlayHost services={ui} />
+      <UiOverlayHost services={ui} overlays={overlayTokens} />
     </ConfigProvider>
   );
 }

@@ -50,6 +50,17 @@ export interface PickerOptions {
   cancelText?: string;
 }
 
+/**
+ * A sheet or dialog drawn by a component of the app's own (a grid of choices, wheels that write as
+ * they turn), named like a page token; the UI maps `name` to the component. `Result` is what it
+ * hands back when it closes.
+ */
+export class OverlayToken<Props, Result> {
+  declare readonly __props?: Props;
+  declare readonly __result?: Result;
+  constructor(readonly name: string) {}
+}
+
 export interface UiServices {
   /** A notice with a title; a new one first closes the one shown. */
   snackbar(title: string, message: string): void;
@@ -64,6 +75,8 @@ export interface UiServices {
   dialog(options: DialogOptions): Promise<string | undefined>;
   bottomSheet(options: BottomSheetOptions): Promise<string | undefined>;
   picker(options: PickerOptions): Promise<string[] | undefined>;
+  /** Opens an overlay of the app's own; resolves its result, or undefined when closed otherwise. */
+  overlay<P, R>(token: OverlayToken<P, R>, props: P): Promise<R | undefined>;
   /** Removes keyboard focus (closes the soft keyboard). */
   unfocus(): void;
 }
@@ -78,16 +91,17 @@ export type UiEvent =
   | { kind: 'dialog'; options: DialogOptions }
   | { kind: 'bottomSheet'; options: BottomSheetOptions }
   | { kind: 'picker'; options: PickerOptions }
+  | { kind: 'overlay'; name: string; props: unknown }
   | { kind: 'unfocus' };
 
 /** Tests: records every call; dialogs, sheets and pickers answer from queued replies. */
 export class RecordingUiServices implements UiServices {
   readonly events: UiEvent[] = [];
   loadingCount = 0;
-  private readonly replies: (string | string[] | undefined)[] = [];
+  private readonly replies: unknown[] = [];
 
-  /** The next dialog/sheet/picker resolves with this. */
-  reply(value: string | string[] | undefined): this {
+  /** The next dialog/sheet/picker/overlay resolves with this. */
+  reply(value: unknown): this {
     this.replies.push(value);
     return this;
   }
@@ -124,6 +138,10 @@ export class RecordingUiServices implements UiServices {
   async picker(options: PickerOptions): Promise<string[] | undefined> {
     this.events.push({ kind: 'picker', options });
     return this.replies.shift() as string[] | undefined;
+  }
+  async overlay<P, R>(token: OverlayToken<P, R>, props: P): Promise<R | undefined> {
+    this.events.push({ kind: 'overlay', name: token.name, props });
+    return this.replies.shift() as R | undefined;
   }
   unfocus(): void {
     this.events.push({ kind: 'unfocus' });

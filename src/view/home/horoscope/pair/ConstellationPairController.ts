@@ -1,0 +1,76 @@
+import { Zodiac } from '../../../../model/Zodiac';
+import { ApiService } from '../../../../net/ApiService';
+import { request } from '../../../../net/request';
+import { Controller } from '../../../../platform/Controller';
+import { find, nav } from '../../../../platform/nav/nav';
+import { ui } from '../../../../platform/ui/UiServices';
+import { HoroscopeSelectorDialog } from '../HoroscopeSelectorDialog';
+import { ConstellationPairResultPage, ConstellationPairRoute } from './ConstellationPairBinding';
+
+export const placeholderName = '请选择星座';
+
+/** A side with no sign chosen. */
+export function placeholderSign(): Zodiac {
+  return new Zodiac({ name: placeholderName });
+}
+
+/** A side holds a sign once it has one with an id; anything else is the placeholder. */
+export function isChosen(sign: Zodiac): boolean {
+  return sign.id !== null;
+}
+
+/** Pick a man's and a woman's sign and ask how well they match. */
+export class ConstellationPairController extends Controller {
+  maleHoroscope: Zodiac = placeholderSign();
+  femaleHoroscope: Zodiac = placeholderSign();
+  horoscopeList: Zodiac[] = [];
+  private readonly api = find(ApiService);
+
+  override onInit(): void {
+    const args = this.argumentsOf(ConstellationPairRoute) ?? {};
+    // Only a real sign fills a side: the horoscope page may hand over a reading that has not come yet.
+    if (args.maleHoroscope) {
+      if (isChosen(args.maleHoroscope)) this.maleHoroscope = args.maleHoroscope;
+    } else if (args.femaleHoroscope && isChosen(args.femaleHoroscope)) {
+      this.femaleHoroscope = args.femaleHoroscope;
+    }
+    this.horoscopeList = args.horoscopeList ?? [];
+  }
+
+  updateMaleHoroscope(sign: Zodiac): void {
+    this.maleHoroscope = sign;
+    this.update();
+  }
+
+  updateFemaleHoroscope(sign: Zodiac): void {
+    this.femaleHoroscope = sign;
+    this.update();
+  }
+
+  openMaleSelector(): void {
+    void HoroscopeSelectorDialog.show((sign) => this.updateMaleHoroscope(sign), this.maleHoroscope, this.horoscopeList);
+  }
+
+  openFemaleSelector(): void {
+    void HoroscopeSelectorDialog.show((sign) => this.updateFemaleHoroscope(sign), this.femaleHoroscope, this.horoscopeList);
+  }
+
+  /** "开始配对": the woman's sign is asked for first; without the man's nothing is requested. */
+  async pair(): Promise<void> {
+    if (!isChosen(this.femaleHoroscope)) {
+      ui().snackbar('提示', '请先选择女生星座');
+      return;
+    }
+    await this.startPairing();
+  }
+
+  async startPairing(): Promise<void> {
+    await request(async () => {
+      const maleId = this.maleHoroscope.id;
+      const femaleId = this.femaleHoroscope.id;
+      if (maleId === null || femaleId === null) return;
+      const match = await this.api.zodiacMatch(maleId, femaleId);
+      if (match && !this.isClosed) void nav().to(ConstellationPairResultPage, { match });
+    });
+  }
+}
