@@ -3,7 +3,7 @@ import { request } from '../../../net/request';
 import { Controller } from '../../../platform/Controller';
 import { find, nav } from '../../../platform/nav/nav';
 import { ui } from '../../../platform/ui/UiServices';
-import { BirthdayPersonalityResultPage } from './BirthdayPersonalityBinding';
+import { BirthdayPersonalityResultPage } from './birthdayPersonalityRoutes';
 import { BirthdayPicker, type BirthdayWheels } from './BirthdayPicker';
 import { turnDay, turnMonth } from './birthdayWheels';
 

@@ -1,4 +1,4 @@
-import { CenterPopup, PickerView, type PickerValue } from 'antd-mobile';
+import { CenterPopup, PickerView } from 'antd-mobile';
 import { useMemo, useRef } from 'react';
 import type { OverlayViewProps } from '../../../ui/AntdUiServices';
 import styles from './BirthdayPersonality.module.css';
@@ -10,7 +10,7 @@ export default function BirthdayPickerDialog({ props, visible, close, afterClose
   const { wheels } = props;
   // The wheels start on the date as the dialog opens, and the greyed days are those of its month.
   const [opened] = useMemo(() => [wheels.selectedDate], [wheels]);
-  const shown = useRef<PickerValue[]>([opened.getMonth() + 1, opened.getDate()]);
+  const shown = useRef<(string | number | null)[]>([opened.getMonth() + 1, opened.getDate()]);
   const columns = useMemo(
     () => [
       monthItems.map((label, i) => ({ label, value: i + 1 })),

@@ -7,7 +7,7 @@ import { debugPrint } from '../../../platform/debugConsole';
 import { find } from '../../../platform/nav/nav';
 import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { FunnyTextType } from '../enum/FunnyTextType';
-import { FunnyTextRoute } from './FunnyTextBinding';
+import { FunnyTextRoute } from './funnyTextRoutes';
 import { funnyTextTypeOf } from './funnyTextLook';
 import { FunnyTextState } from './FunnyTextState';
 

@@ -10,7 +10,7 @@ import { UserManager } from '../../../utils/UserManager';
 import { pairingSideKey } from './horoscopeLook';
 import { HoroscopeSelectorDialog } from './HoroscopeSelectorDialog';
 import { HoroscopeState } from './HoroscopeState';
-import { ConstellationPairRoute } from './pair/ConstellationPairBinding';
+import { ConstellationPairRoute } from './horoscopeRoutes';
 
 /**
  * One sign's readings for every period the server sends, in its order. The chosen sign is kept in

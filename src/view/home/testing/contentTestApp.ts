@@ -22,6 +22,8 @@ export interface ContentTestApp extends TestApp {
 
 export async function startContentApp(options: TestAppOptions = {}): Promise<ContentTestApp> {
   const app = await startTestApp(options);
+  // The start-up configuration would have set it; the request headers need it.
+  app.user.packageInfo = await app.system.packageInfo();
   const queued = new Map<string, Answer[]>();
   const fallbacks = new Map<string, Answer | ((body: any) => Answer)>();
   const fixture = await startFixtureServer((req: FixtureRequest, res) => {

@@ -5,7 +5,7 @@ import { Controller } from '../../../../platform/Controller';
 import { find, nav } from '../../../../platform/nav/nav';
 import { ui } from '../../../../platform/ui/UiServices';
 import { HoroscopeSelectorDialog } from '../HoroscopeSelectorDialog';
-import { ConstellationPairResultPage, ConstellationPairRoute } from './ConstellationPairBinding';
+import { ConstellationPairResultPage, ConstellationPairRoute } from '../horoscopeRoutes';
 
 export const placeholderName = '请选择星座';
 
@@ -19,6 +19,10 @@ export function isChosen(sign: Zodiac): boolean {
   return sign.id !== null;
 }
 
+function isSign(value: unknown): value is Zodiac {
+  return value instanceof Zodiac && isChosen(value);
+}
+
 /** Pick a man's and a woman's sign and ask how well they match. */
 export class ConstellationPairController extends Controller {
   maleHoroscope: Zodiac = placeholderSign();
@@ -29,12 +33,12 @@ export class ConstellationPairController extends Controller {
   override onInit(): void {
     const args = this.argumentsOf(ConstellationPairRoute) ?? {};
     // Only a real sign fills a side: the horoscope page may hand over a reading that has not come yet.
-    if (args.maleHoroscope) {
-      if (isChosen(args.maleHoroscope)) this.maleHoroscope = args.maleHoroscope;
-    } else if (args.femaleHoroscope && isChosen(args.femaleHoroscope)) {
+    if (args.maleHoroscope !== undefined) {
+      if (isSign(args.maleHoroscope)) this.maleHoroscope = args.maleHoroscope;
+    } else if (isSign(args.femaleHoroscope)) {
       this.femaleHoroscope = args.femaleHoroscope;
     }
-    this.horoscopeList = args.horoscopeList ?? [];
+    this.horoscopeList = Array.isArray(args.horoscopeList) ? args.horoscopeList.filter((z) => z instanceof Zodiac) : [];
   }
 
   updateMaleHoroscope(sign: Zodiac): void {
