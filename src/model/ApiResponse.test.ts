@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordDebugConsole } from '../platform/debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { $ApiResponseFromJson, $ApiResponseToJson, ApiResponse } from './ApiResponse';
 import { T } from './jsonConvert';
 import { User } from './User';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordDebugConsole } from '../platform/debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { KeyboardItem } from './KeyboardItem';
 import { $ProfileParamsFromJson, $ProfileParamsToJson, Profile } from './Profile';
 import { User } from './User';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import { recordDebugConsole } from '../platform/debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { Article } from './Article';
 import { CourseTag } from './CourseTag';
 import { DialogRecommend } from './DialogRecommend';

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../model/ApiResponse';
 import { overrideRuntimeConfig } from '../config';
-import { recordDebugConsole, setDebugEcho } from '../platform/debugConsole';
+import { setDebugEcho } from '../platform/debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import { RequestClient } from './RequestClient';

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../config';
-import { recordDebugConsole, setDebugEcho } from '../platform/debugConsole';
+import { setDebugEcho } from '../platform/debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import { RequestClient } from './RequestClient';

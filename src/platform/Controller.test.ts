@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from './Controller';
 import { Container } from './di/Container';
-import { recordDebugConsole } from './debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 
 class Screen extends Controller {
   readonly stopped: string[] = [];

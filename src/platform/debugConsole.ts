@@ -26,26 +26,9 @@ export function addDebugSink(sink: DebugSink): () => void {
   return () => sinks.delete(sink);
 }
 
-/** Tests: collects the lines printed from now on; `stop()` detaches. */
-export function recordDebugConsole(options: { quiet?: boolean } = {}): {
-  lines: string[];
-  has(fragment: string): boolean;
-  stop(): void;
-} {
-  const lines: string[] = [];
-  const wasEcho = echo;
-  if (options.quiet ?? true) echo = false;
-  const detach = addDebugSink((line) => lines.push(line));
-  return {
-    lines,
-    has: (fragment) => lines.some((l) => l.includes(fragment)),
-    stop() {
-      detach();
-      echo = wasEcho;
-    },
-  };
-}
-
-export function setDebugEcho(on: boolean): void {
+/** Whether lines also go to the browser's (or Node's) console; returns the previous setting. */
+export function setDebugEcho(on: boolean): boolean {
+  const was = echo;
   echo = on;
+  return was;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingUiServices } from '../platform/ui/UiServices';
+import { RecordingUiServices } from '../testing/RecordingUiServices';
 import { DeferredUiServices } from './DeferredUiServices';
 
 describe('DeferredUiServices', () => {

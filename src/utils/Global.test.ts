@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeyboardItem } from '../model/KeyboardItem';
 import { User } from '../model/User';
 import { Zodiac } from '../model/Zodiac';
-import { recordDebugConsole } from '../platform/debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { preferenceStore, type PreferenceStore } from '../platform/preferences/PreferenceStore';
 import { Global } from './Global';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeyboardItem } from '../model/KeyboardItem';
 import { installChannelTransport } from '../platform/channel/ChannelTransport';
 import { MemoryHost } from '../platform/channel/MemoryHost';
-import { recordDebugConsole } from '../platform/debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { installPreferenceStore } from '../platform/preferences/PreferenceStore';
 import { KeyboardDataManager } from './KeyboardDataManager';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordDebugConsole } from '../platform/debugConsole';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
 import { Global } from './Global';
 import { ProfileChangeNotifier } from './ProfileChangeNotifier';

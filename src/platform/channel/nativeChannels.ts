@@ -188,34 +188,14 @@ export interface NativeViewHost {
   createView(viewType: string, params: Record<string, JsonLike>): Promise<NativeView>;
 }
 
-/** Tests: records the views asked for and whether they were disposed. */
-export class MemoryNativeViews implements NativeViewHost {
-  readonly views: { viewType: string; params: Record<string, JsonLike>; disposed: boolean }[] = [];
-
-  async createView(viewType: string, params: Record<string, JsonLike>): Promise<NativeView> {
-    const record = { viewType, params, disposed: false };
-    this.views.push(record);
-    return {
-      viewType,
-      params,
-      dispose: async () => {
-        record.disposed = true;
-      },
-    };
-  }
-
-  /** The views still shown. */
-  get live(): { viewType: string; params: Record<string, JsonLike> }[] {
-    return this.views.filter((v) => !v.disposed);
-  }
-}
-
-let viewHost: NativeViewHost = new MemoryNativeViews();
+let viewHost: NativeViewHost | undefined;
 
 export function installNativeViewHost(host: NativeViewHost): void {
   viewHost = host;
 }
 
+/** The installed host of native views; the channel transport installs itself as one. */
 export function nativeViewHost(): NativeViewHost {
+  if (!viewHost) throw new Error('No native view host is installed: install a channel transport first');
   return viewHost;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from '../Controller';
 import { Container } from '../di/Container';
-import { recordDebugConsole } from '../debugConsole';
+import { recordDebugConsole } from '../../testing/recordDebugConsole';
 import { Navigator, PageToken, RouteToken } from './Navigator';
 
 class Api {}

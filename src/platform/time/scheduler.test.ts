@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from './scheduler';
+import { FakeScheduler } from '../../testing/FakeScheduler';
 
 describe('FakeScheduler', () => {
   it('runs timers in time order and repeats periodic ones until cancelled', () => {

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordDebugConsole } from '../debugConsole';
-import { installSystemServices, MemorySystemServices } from '../system/SystemServices';
+import { recordDebugConsole } from '../../testing/recordDebugConsole';
+import { installSystemServices } from '../system/SystemServices';
+import { MemorySystemServices } from '../../testing/MemorySystemServices';
 import { copyWithNotice } from './copyWithNotice';
-import { installUi, RecordingUiServices } from './UiServices';
+import { installUi } from './UiServices';
+import { RecordingUiServices } from '../../testing/RecordingUiServices';
 
 let debug: ReturnType<typeof recordDebugConsole> | undefined;
 afterEach(() => debug?.stop());

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../../config';
-import { FakeScheduler, installScheduler } from '../../platform/time/scheduler';
+import { installScheduler } from '../../platform/time/scheduler';
+import { FakeScheduler } from '../../testing/FakeScheduler';
 import { startTestApp, type TestApp } from '../../testing/appHarness';
 import { Global } from '../../utils/Global';
 import { GenderController } from '../gender/GenderController';

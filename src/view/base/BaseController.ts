@@ -62,21 +62,22 @@ export class BaseController extends Controller {
 
   override onInit(): void {
     this.state.pages = navigationBottomItems.map((item) => item.key);
-    nativeChannels.deepLinkRoute.setMethodCallHandler((call) => this.handleRouteRequest(call));
-    nativeChannels.keyboardNavigation.setMethodCallHandler((call) => this.handleKeyboardNavigation(call));
-    nativeChannels.deepLink.setMethodCallHandler((call) => this.handleDeepLink(call));
+    const handlers = [
+      [nativeChannels.deepLinkRoute, (call: MethodCall) => this.handleRouteRequest(call)],
+      [nativeChannels.keyboardNavigation, (call: MethodCall) => this.handleKeyboardNavigation(call)],
+      [nativeChannels.deepLink, (call: MethodCall) => this.handleDeepLink(call)],
+    ] as const;
+    for (const [channel, handler] of handlers) {
+      channel.setMethodCallHandler(handler);
+      this.listen(() => channel.setMethodCallHandler(null));
+    }
   }
 
   override onReady(): void {
     if (this.genderChecked) return;
     this.genderChecked = true;
-    scheduler().after(GENDER_CHECK_DELAY_MS, () => this._checkAndShowGenderPage());
-  }
-
-  override onClose(): void {
-    nativeChannels.deepLinkRoute.setMethodCallHandler(null);
-    nativeChannels.keyboardNavigation.setMethodCallHandler(null);
-    nativeChannels.deepLink.setMethodCallHandler(null);
+    const check = scheduler().after(GENDER_CHECK_DELAY_MS, () => this._checkAndShowGenderPage());
+    this.listen(() => check.cancel());
   }
 
   changePage(index: number): void {

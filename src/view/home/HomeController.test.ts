@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { overrideRuntimeConfig } from '../../config';
 import { Course } from '../../model/Course';
 import type { Navigator } from '../../platform/nav/Navigator';
-import type { MemorySystemServices } from '../../platform/system/SystemServices';
-import type { RecordingUiServices } from '../../platform/ui/UiServices';
+import type { MemorySystemServices } from '../../testing/MemorySystemServices';
+import type { RecordingUiServices } from '../../testing/RecordingUiServices';
 import { startTestApp, type TestApp } from '../../testing/appHarness';
 import { KeyboardItemExt } from '../../utils/KeyboardItemExt';
 import { UserManager } from '../../utils/UserManager';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { config, overrideRuntimeConfig } from '../../config';
-import { FakeScheduler, installScheduler } from '../../platform/time/scheduler';
+import { installScheduler } from '../../platform/time/scheduler';
+import { FakeScheduler } from '../../testing/FakeScheduler';
 import { startTestApp, type TestApp, type TestAppOptions } from '../../testing/appHarness';
 import { Global } from '../../utils/Global';
 import { PlatformRepository } from '../../utils/PlatformRepository';

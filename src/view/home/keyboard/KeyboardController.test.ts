@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordDebugConsole } from '../../../platform/debugConsole';
-import { installSystemServices, MemorySystemServices } from '../../../platform/system/SystemServices';
-import { installUi, RecordingUiServices } from '../../../platform/ui/UiServices';
+import { recordDebugConsole } from '../../../testing/recordDebugConsole';
+import { installSystemServices } from '../../../platform/system/SystemServices';
+import { MemorySystemServices } from '../../../testing/MemorySystemServices';
+import { installUi } from '../../../platform/ui/UiServices';
+import { RecordingUiServices } from '../../../testing/RecordingUiServices';
 import { KeyboardController } from './KeyboardController';
 
 let system: MemorySystemServices;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeScheduler, installScheduler } from '../../../platform/time/scheduler';
+import { installScheduler } from '../../../platform/time/scheduler';
+import { FakeScheduler } from '../../../testing/FakeScheduler';
 import { MarqueeState } from './MarqueeState';
 
 const line = /^(133|135|136|137|138|139|150|151|152|157|158|159|130|131|132|155|156|185|186|176|175|166)\*\*\*\*\d{4} \d{2}分钟前 购买了(永久会员|年度会员|季度会员|月度会员)$/;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordDebugConsole } from '../../../platform/debugConsole';
+import { recordDebugConsole } from '../../../testing/recordDebugConsole';
 import { noteNavigation } from './noteNavigation';
 import { frameSandbox, WebViewState } from './WebViewState';
 

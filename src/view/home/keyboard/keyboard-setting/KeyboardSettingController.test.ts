@@ -3,7 +3,7 @@ import { KeyboardItem } from '../../../../model/KeyboardItem';
 import type { MemoryHost } from '../../../../platform/channel/MemoryHost';
 import type { Navigator } from '../../../../platform/nav/Navigator';
 import type { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
-import type { RecordingUiServices } from '../../../../platform/ui/UiServices';
+import type { RecordingUiServices } from '../../../../testing/RecordingUiServices';
 import { startTestApp, type TestApp } from '../../../../testing/appHarness';
 import { Global } from '../../../../utils/Global';
 import { KeyboardItemExt } from '../../../../utils/KeyboardItemExt';
