@@ -101,10 +101,10 @@ export class HoroscopeController extends Controller {
   }
 
   /** "切换星座": the selector over the signs; nothing while the list has not come. */
-  openSelector(): void {
+  async openSelector(): Promise<void> {
     const list = this.state.horoscopeList;
     if (!list) return;
-    void HoroscopeSelectorDialog.show((sign) => void this.updateSelectedHoroscope(sign), this.state.selectedHoroscope, list);
+    await HoroscopeSelectorDialog.show((sign) => void this.updateSelectedHoroscope(sign), this.state.selectedHoroscope, list);
   }
 
   /** The floating button: the pairing page, with the current sign on the user's side. */

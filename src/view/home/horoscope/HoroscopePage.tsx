@@ -99,7 +99,7 @@ export default function HoroscopePage() {
             <h2 className={styles.signName}>{sign.name ?? ''}</h2>
             <p className={styles.signDate}>{sign.date ?? ''}</p>
           </div>
-          <button type="button" className={styles.switchButton} onClick={() => controller.openSelector()}>
+          <button type="button" className={styles.switchButton} onClick={() => void controller.openSelector()}>
             <RefreshIcon />
             切换星座
           </button>

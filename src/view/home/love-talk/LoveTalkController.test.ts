@@ -111,3 +111,16 @@ describe('LoveTalkController', () => {
     expect(app.ui.snackbars).toEqual([{ title: '提示', message: '前面已经没有了哦' }]);
   });
 });
+
+describe('LoveTalkController against the reference server', () => {
+  it('gets dialogues for a male user, each with its lines', async () => {
+    app = await startContentApp({ server: true, profile: { gender: 1 } });
+    await app.user.initializeConfig();
+    app.open('/loveTalk', LoveTalkBinding);
+    const c = app.nav.current!.scope.find(LoveTalkController);
+    await eventually(() => c.state.dialogs !== undefined, 'the sweet talk');
+    expect(c.state.dialogs!.length).toBeGreaterThan(3);
+    expect(c.state.current.title).toEqual(expect.any(String));
+    expect(c.state.current.content.length).toBeGreaterThan(1);
+  });
+});

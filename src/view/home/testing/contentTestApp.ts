@@ -1,5 +1,6 @@
 // The content screens' Node tests: the app harness pointed at a fixture main server whose answers
-// are set per path, and a way to open a route as the home page would.
+// are set per path (or at the reference server with `server: true`), and a way to open a route as
+// the home page would.
 import { overrideRuntimeConfig } from '../../../config';
 import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../../net/testing/fixtureServer';
 import type { Binding } from '../../../platform/nav/Navigator';
@@ -35,7 +36,8 @@ export async function startContentApp(options: TestAppOptions = {}): Promise<Con
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify(envelope));
   });
-  overrideRuntimeConfig({ apiBaseUrl: fixture.url });
+  // With the reference server the harness already points the app at it.
+  if (!options.server) overrideRuntimeConfig({ apiBaseUrl: fixture.url });
   app.nav.registerRoutes([{ name: '/' }]);
   void app.nav.toNamed('/');
   return {

@@ -51,12 +51,12 @@ export class ConstellationPairController extends Controller {
     this.update();
   }
 
-  openMaleSelector(): void {
-    void HoroscopeSelectorDialog.show((sign) => this.updateMaleHoroscope(sign), this.maleHoroscope, this.horoscopeList);
+  openMaleSelector(): Promise<void> {
+    return HoroscopeSelectorDialog.show((sign) => this.updateMaleHoroscope(sign), this.maleHoroscope, this.horoscopeList);
   }
 
-  openFemaleSelector(): void {
-    void HoroscopeSelectorDialog.show((sign) => this.updateFemaleHoroscope(sign), this.femaleHoroscope, this.horoscopeList);
+  openFemaleSelector(): Promise<void> {
+    return HoroscopeSelectorDialog.show((sign) => this.updateFemaleHoroscope(sign), this.femaleHoroscope, this.horoscopeList);
   }
 
   /** "开始配对": the woman's sign is asked for first; without the man's nothing is requested. */

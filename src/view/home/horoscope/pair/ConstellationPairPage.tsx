@@ -31,8 +31,8 @@ export default function ConstellationPairPage() {
   return (
     <Page header={<NavBar title="星座配对" />} bodyClassName={styles.body}>
       <p className={styles.lead}>十二星座配对爱情指数和配对指数，提前知晓！</p>
-      {_buildHoroscopeSelector('男生', 'assets/icon_male.svg', controller.maleHoroscope, () => controller.openMaleSelector())}
-      {_buildHoroscopeSelector('女生', 'assets/icon_female.svg', controller.femaleHoroscope, () => controller.openFemaleSelector())}
+      {_buildHoroscopeSelector('男生', 'assets/icon_male.svg', controller.maleHoroscope, () => void controller.openMaleSelector())}
+      {_buildHoroscopeSelector('女生', 'assets/icon_female.svg', controller.femaleHoroscope, () => void controller.openFemaleSelector())}
       <button type="button" className={styles.pairButton} style={{ backgroundImage: boxGradientCss }} onClick={() => void controller.pair()}>
         开始配对
       </button>
