@@ -1,7 +1,7 @@
 // Imperative antd-mobile pieces need the React 19 render shim first.
 import './antdRenderShim';
 import { ActionSheet, Dialog, Picker, SpinLoading, Toast } from 'antd-mobile';
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { nav } from '../platform/nav/nav';
 import { scheduler, type TimerHandle } from '../platform/time/scheduler';
@@ -205,7 +205,21 @@ export class AntdUiServices implements UiServices {
           <Picker
             visible={visible}
             title={options.title}
-            columns={options.columns}
+            columns={options.columns.map((column) =>
+              column.map((o) => ({
+                value: o.value,
+                label: o.icon ? (
+                  <span className={styles.pickerLabel}>
+                    <img src={o.icon} alt="" draggable={false} />
+                    {o.label}
+                  </span>
+                ) : (
+                  o.label
+                ),
+              })),
+            )}
+            popupClassName={styles.picker}
+            popupStyle={options.confirmColor ? ({ '--adm-color-primary': options.confirmColor } as CSSProperties) : undefined}
             defaultValue={options.value}
             confirmText={options.confirmText ?? '确定'}
             cancelText={options.cancelText ?? '取消'}

@@ -48,6 +48,8 @@ export interface PickerOptions {
   value?: string[];
   confirmText?: string;
   cancelText?: string;
+  /** Colour of the confirm text; the theme's primary colour when absent. */
+  confirmColor?: string;
 }
 
 /**

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installScheduler } from '../../platform/time/scheduler';
 import { FakeScheduler } from '../../testing/FakeScheduler';
 import { Global } from '../../utils/Global';
+import { WebView } from '../widgets/webview/WebViewBinding';
+import type { WebSource } from '../widgets/webview/WebSource';
 import { LoginController } from './LoginController';
 import { PASSWORD_MODE, SMS_MODE } from './LoginState';
 import { captchaImageBytes } from './SmsCodeFlow';
@@ -112,6 +114,20 @@ describe('LoginController: first visit', () => {
     await login.requestGraphCaptcha();
     expect({ graph: login.state.graph, image: login.state.graphImage.value }).toEqual(before);
     expect(stopped.ui.events.filter((e) => e.kind === 'errorToast' || e.kind === 'snackbar')).toEqual([]);
+  });
+});
+
+describe('LoginController: the agreement links', () => {
+  it.each([
+    ['userAgreementTapGestureRecognizer', '/quillo/protocol.html'],
+    ['privacyPolicyTapGestureRecognizer', '/quillo/privacy.html'],
+  ] as const)('%s opens the web page of %s without a title', async (link, path) => {
+    const login = await openLogin();
+    login[link]();
+    const top = app.nav.current!;
+    expect(top.name).toBe(WebView.name);
+    const { source } = top.args as { source: WebSource };
+    expect([source.title, source.url, source.extendBehindAppBar]).toEqual([null, `${app.server.mainUrl}${path}`, false]);
   });
 });
 

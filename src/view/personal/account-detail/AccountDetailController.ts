@@ -42,6 +42,7 @@ export class AccountDetailController extends Controller {
       value: [String(this.state.genderIndex)],
       cancelText: '取消',
       confirmText: '确定',
+      confirmColor: '#FF8A00',
     });
     if (!picked || this.isClosed) return;
     const gender = Number(picked[0]);
