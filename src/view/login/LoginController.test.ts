@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { overrideRuntimeConfig } from '../../config';
 import { installScheduler } from '../../platform/time/scheduler';
 import { FakeScheduler } from '../../testing/FakeScheduler';
 import { Global } from '../../utils/Global';
@@ -108,12 +109,11 @@ describe('LoginController: first visit', () => {
   it('a failed picture-captcha request keeps the picture it had and shows nothing', async () => {
     const login = await openLogin();
     const before = { graph: login.state.graph, image: login.state.graphImage.value };
-    const stopped = app;
-    await stopped.stop();
-    app = undefined as unknown as AccountTestApp;
+    // Nothing listens on port 1.
+    overrideRuntimeConfig({ apiBaseUrl: 'http://127.0.0.1:1' });
     await login.requestGraphCaptcha();
     expect({ graph: login.state.graph, image: login.state.graphImage.value }).toEqual(before);
-    expect(stopped.ui.events.filter((e) => e.kind === 'errorToast' || e.kind === 'snackbar')).toEqual([]);
+    expect(app.ui.events.filter((e) => e.kind === 'errorToast' || e.kind === 'snackbar')).toEqual([]);
   });
 });
 
