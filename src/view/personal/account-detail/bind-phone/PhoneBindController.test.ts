@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeScheduler, installScheduler } from '../../../../platform/time/scheduler';
+import { installScheduler } from '../../../../platform/time/scheduler';
+import { FakeScheduler } from '../../../../testing/FakeScheduler';
 import { Global } from '../../../../utils/Global';
 import { captchaAnswer, openPage, smsCode, startAccountTestApp, type AccountTestApp } from '../../../login/testing/accountTestApp';
 import { PhoneBindController } from './PhoneBindController';
