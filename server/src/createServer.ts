@@ -175,7 +175,7 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
   const sms = new SmsService(db, settings.now, settings.smsDailyCap, outbox, settings.smsSink, secret);
   const attempts = new PasswordAttempts(db, settings.now, settings.limits.passwordFailures);
   const content = new ContentStore(db, seed);
-  const offline = new OfflineEngine(seed.replies, settings.replyDelayMs);
+  const offline = new OfflineEngine(seed.replies, seed.advice, settings.replyDelayMs);
 
   const main = newListener(settings, 'main', origins);
   const event = newListener(settings, 'event', origins);

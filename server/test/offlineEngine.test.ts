@@ -1,66 +1,170 @@
 import { describe, expect, it } from 'vitest';
-import { echoOf, OfflineEngine, pieces } from '../src/ai/OfflineEngine';
+import { MessageReader } from '../src/ai/MessageReader';
+import { OfflineEngine, pieces } from '../src/ai/OfflineEngine';
 import { loadSeed } from '../src/content/seedData';
 import { seededRandom } from '../src/content/random';
+import { KeyboardItemExt } from '../../src/utils/KeyboardItemExt';
+import { aboutTheEngine, adviceTable, longestSharedRun, replyChecks, replyTable } from './replyTable';
 
 const seed = loadSeed();
-const engine = new OfflineEngine(seed.replies, 0);
-const builtInTones = [
-  '高情商', '情场高手', '成熟', '撩女生', '逗比', '暖男', '暧昧', '幽默', '温柔', '可爱', '自信', '鼓励', '风流浪子', '温柔大叔',
-  '霸道总裁', '文艺青年', '搞笑', '小奶狗', '道歉', '高情商拒绝', '暴躁打工人', '热烈深情', '夸夸她', '土味情话', '爽文男主',
-  '二次元宅男', '时尚达人', '恋爱脑', '社交悍匪', '彩虹屁能手', '留学精英', '痞气渣男',
-];
+const engine = new OfflineEngine(seed.replies, seed.advice, 0);
+const builtInTones = KeyboardItemExt.getKeyboardItems().map((item) => item.text);
+const allTones = ['', ...builtInTones];
+const sexes = ['男', '女'] as const;
 
-describe('offline engine', () => {
-  it('has phrases for each of the 32 tones and for none', () => {
-    for (const tone of [...builtInTones, '']) expect(seed.replies.tones[tone]).toBeDefined();
+/** Every reply of the table in every tone and for both sexes, five draws each. */
+function everyReply(visit: (message: string, intent: string, tone: string, sex: '男' | '女', replies: string[]) => void): void {
+  for (const [message, intent] of replyTable) {
+    const reading = engine.read(message);
+    for (const sex of sexes) {
+      for (const tone of allTones) {
+        const replies = Array.from({ length: 5 }, (_, k) =>
+          engine.compose(reading.intent, tone, sex, { topic: reading.topic, random: seededRandom(k * 7919 + tone.length) }),
+        );
+        visit(message, intent, tone, sex, replies);
+      }
+    }
+  }
+}
+
+describe('reading a message', () => {
+  it('knows enough kinds of message', () => {
+    expect(new Set(replyTable.map(([, intent]) => intent)).size).toBeGreaterThanOrEqual(40);
+    expect(replyTable.length).toBeGreaterThanOrEqual(150);
   });
 
-  it('answers on topic, in every tone, without leftover placeholders or line breaks', () => {
-    for (const scene of [...builtInTones, '', '不存在的语气']) {
-      for (const sex of ['男', '女'] as const) {
-        const text = engine.compose({ sex, scene, content: '我感冒了，头好疼', pk: 'Reply' }, seededRandom(7));
-        expect(text).not.toMatch(/[{}\n]/);
-        expect(text.length).toBeGreaterThan(8);
-        if (scene !== '高情商拒绝') expect(text).toMatch(/热水|休息|医院|心疼|不舒服/);
+  it('reads every message of the table as its intent', () => {
+    const wrong = replyTable
+      .map(([message, intent]) => ({ message, intent, read: engine.read(message).intent }))
+      .filter((r) => r.read !== r.intent);
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['我不喜欢你', 'not_into_you', false],
+    ['我不太喜欢你', 'not_into_you', false],
+    ['我喜欢你', 'confession', false],
+    ['你喜欢我吗', 'ask_feelings', true],
+    ['你喜不喜欢我', 'ask_feelings', true],
+    ['一点都不开心', 'sad', false],
+    ['今天超开心', 'happy_news', false],
+    ['你好搞笑', 'laugh', false],
+    ['他好热情', 'unknown', false],
+    ['this is fine', 'unknown', false],
+    ['周末有空吗', 'invitation', true],
+  ] as const)('%s reads as %s (question: %s)', (message, intent, question) => {
+    const reading = engine.read(message);
+    expect(reading.intent).toBe(intent);
+    expect(reading.question).toBe(question);
+  });
+
+  it('drops a negated word that has no opposite: "我不累" is not tiredness', () => {
+    expect(engine.read('我不累').intent).not.toBe('tired');
+    expect(engine.read('我没那么累').intent).not.toBe('tired');
+    expect(engine.read('我好累').intent).toBe('tired');
+  });
+
+  it('picks up a word of an unknown message, never the whole message', () => {
+    const reading = engine.read('量子力学真奇妙。还有别的');
+    expect(reading.intent).toBe('unknown');
+    expect(reading.topic).toBe('量子力学');
+    const reply = engine.compose('unknown', '', '女', { topic: reading.topic, random: seededRandom(3) });
+    expect(longestSharedRun('量子力学真奇妙。还有别的', reply)).toBeLessThan(6);
+  });
+
+  it('refuses banks whose intents point at intents that do not exist', () => {
+    expect(() => new MessageReader([{ name: 'a', mood: 'light', keys: ['x'], ask: 'missing' }])).toThrow(/missing/);
+  });
+});
+
+describe('reply table: every message in every tone, for both sexes', () => {
+  for (const [name, check] of Object.entries(replyChecks)) {
+    it(name, () => {
+      const failures: string[] = [];
+      everyReply((message, intent, tone, sex, replies) => {
+        for (const reply of replies) if (!check(message, intent, reply, sex)) failures.push(`${message} [${tone || '自然'}/${sex}] ${reply}`);
+      });
+      expect(failures.slice(0, 10)).toEqual([]);
+    });
+  }
+
+  it('varies: the same message five times in one tone gives at least three replies', () => {
+    const dull: string[] = [];
+    everyReply((message, _intent, tone, sex, replies) => {
+      if (new Set(replies).size < 3) dull.push(`${message} [${tone || '自然'}/${sex}] ${replies.join(' | ')}`);
+    });
+    expect(dull.slice(0, 10)).toEqual([]);
+  });
+
+  it('tones differ: the same message in four tones gives at least three replies', () => {
+    const samey: string[] = [];
+    for (const [message] of replyTable) {
+      const reading = engine.read(message);
+      for (const sex of sexes) {
+        for (const four of [['高情商', '逗比', '霸道总裁', '文艺青年'], ['温柔', '小奶狗', '土味情话', '留学精英'], ['道歉', '暧昧', '暴躁打工人', '成熟']]) {
+          const replies = four.map((tone) => engine.compose(reading.intent, tone, sex, { topic: reading.topic, random: seededRandom(11) }));
+          if (new Set(replies).size < 3) samey.push(`${message} [${four.join('/')}/${sex}] ${replies.join(' | ')}`);
+        }
       }
+    }
+    expect(samey.slice(0, 10)).toEqual([]);
+  });
+
+  it('every built-in tone has a voice of its own, and an unknown tone speaks naturally', () => {
+    for (const tone of builtInTones) expect(engine.tones).toContain(tone);
+    const natural = engine.compose('greeting', '', '男', { random: seededRandom(4) });
+    expect(engine.compose('greeting', '不存在的语气', '男', { random: seededRandom(4) })).toBe(natural);
+  });
+
+  it('jokey tones turn gentle on a sick message and never laugh at it', () => {
+    for (const tone of ['逗比', '幽默', '搞笑', '可爱', '社交悍匪']) {
+      const reply = engine.answer({ sex: '女', scene: tone, content: '我感冒了，好难受', pk: 'Reply' }, seededRandom(9));
+      expect(reply).toMatch(/药|医|休息|热水|身体|心疼|难受|舒服|好点|照顾/);
+      expect(reply).not.toMatch(/哈|嘿|嘻|笑/);
     }
   });
 
-  it('picks the topic with the longest matching word', () => {
-    const text = engine.compose({ sex: '男', scene: '', content: '嗯嗯，我到家了', pk: 'Reply' }, seededRandom(1));
-    expect(text).toMatch(/到家|路上|等你|安全/);
+  it('never agrees to a break-up, whatever the tone', () => {
+    for (const tone of allTones) {
+      for (const seedValue of [1, 2, 3]) {
+        const reply = engine.answer({ sex: '女', scene: tone, content: '我们分手吧', pk: 'Reply' }, seededRandom(seedValue));
+        expect(reply).not.toMatch(/说得对|有道理|(^|，)好的|同意分手|那就分|分就分/);
+      }
+    }
   });
+});
 
-  it('quotes the message when no topic matches', () => {
-    const text = engine.compose({ sex: '女', scene: '', content: '量子力学真奇妙。还有别的', pk: 'Reply' }, seededRandom(3));
-    expect(text).toContain('量子力学真奇妙');
+describe('advice answers', () => {
+  it.each(adviceTable)('%s is answered as %s with concrete advice', (question, intent, words) => {
+    expect(engine.readQuestion(question).intent).toBe(intent);
+    for (const sex of sexes) {
+      for (const seedValue of [1, 2]) {
+        const text = engine.answer({ sex, scene: '', content: question, pk: 'Emotion' }, seededRandom(seedValue));
+        const paragraphs = text.split('\n\n');
+        expect(paragraphs.length).toBeGreaterThanOrEqual(3);
+        expect(paragraphs.every((p) => p.trim().length >= 10)).toBe(true);
+        expect(text).toMatch(words);
+        expect(text).not.toMatch(aboutTheEngine);
+        expect(text).not.toMatch(/[{}]/);
+        expect(longestSharedRun(question, text)).toBeLessThan(8);
+        // The other person is "她" for a man and "他" for a woman ("其他" and "他们" aside).
+        if (sex === '男') expect(text.replace(/其他|他们/g, '')).not.toMatch(/他/);
+        else expect(text).not.toMatch(/她/);
+      }
+    }
   });
+});
 
-  it('gives advice in paragraphs and says it is offline', () => {
-    const text = engine.compose({ sex: '女', scene: '', content: '我们冷战三天了怎么办', pk: 'Emotion' }, seededRandom(2));
-    const paragraphs = text.split('\n\n');
-    expect(paragraphs).toHaveLength(4);
-    expect(paragraphs[3]).toContain('离线');
-    expect(text).toMatch(/冷战|吵架|沟通/);
-  });
-
-  it('varies between calls', () => {
-    const replies = new Set(Array.from({ length: 12 }, () => engine.compose({ sex: '男', scene: '幽默', content: '在干嘛', pk: 'Reply' })));
-    expect(replies.size).toBeGreaterThan(3);
-  });
-
+describe('streaming', () => {
   it('cuts text into whole characters', () => {
     const text = '你好👋🏻呀，晚安🌙';
     const parts = pieces(text, seededRandom(5));
     expect(parts.join('')).toBe(text);
     for (const part of parts) expect(Buffer.from(part).toString('utf8')).toBe(part);
-    expect(echoOf('周末有空吗？一起去看电影')).toBe('周末有空吗');
-    expect(echoOf('一二三四五六七八九十一二三四')).toBe('一二三四五六七八九十一二…');
   });
 
   it('stops streaming when the signal aborts', async () => {
-    const slow = new OfflineEngine(seed.replies, 10_000);
+    const slow = new OfflineEngine(seed.replies, seed.advice, 10_000);
     const abort = new AbortController();
     const got: string[] = [];
     const started = Date.now();

@@ -1,6 +1,29 @@
-import { pick } from '../content/random';
-import type { RepliesSeed } from '../content/seedData';
+import { pick, sample } from '../content/random';
+import type { AdviceSeed, Phrase, RepliesSeed, ToneFamily, ToneSeed } from '../content/seedData';
+import { MessageReader, type Mood, type Reading } from './MessageReader';
 import type { ReplyEngine, ReplyRequest } from './ReplyRequest';
+
+export type Sex = ReplyRequest['sex'];
+
+export interface ComposeOptions {
+  random?: () => number;
+  /** A word of the message to pick up when the intent is unknown. */
+  topic?: string | null;
+}
+
+/** What a model is told about a request, taken from the same banks the offline replies use. */
+export interface Guidance {
+  intent: string;
+  mood: Mood;
+  question: boolean;
+  /** How to answer this kind of message. */
+  guide: string;
+  /** How the chosen tone sounds. */
+  voice: string;
+}
+
+// Words that laugh or tease; never in a reply to a heavy message.
+export const laughter = /哈|嘿嘿|嘻嘻|笑死|逗你|开玩笑|略略|调皮|震惊|报告|😂|🤣|😜|😝|🤪|😏/u;
 
 /** Resolves after ms, or at once when the signal aborts. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -23,32 +46,6 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** The message's first clause, short enough to quote back. */
-export function echoOf(content: string): string {
-  const clause = content
-    .split(/[，。！？!?,.;；~…\s]+/u)
-    .map((s) => s.trim())
-    .find(Boolean) ?? content.trim();
-  const chars = Array.from(clause);
-  return chars.length > 12 ? `${chars.slice(0, 12).join('')}…` : clause;
-}
-
-/** The entry whose longest key occurs in the text; the earlier entry wins a tie. */
-function bestMatch<T extends { keys: string[] }>(entries: T[], text: string): T | null {
-  let best: T | null = null;
-  let bestLength = 0;
-  const lower = text.toLowerCase();
-  for (const entry of entries) {
-    for (const key of entry.keys) {
-      if (key.length > bestLength && lower.includes(key.toLowerCase())) {
-        best = entry;
-        bestLength = key.length;
-      }
-    }
-  }
-  return best;
-}
-
 /** Cuts text into small pieces of whole characters, the way a model streams. */
 export function pieces(text: string, random: () => number = Math.random, min = 2, max = 5): string[] {
   const chars = Array.from(text);
@@ -61,45 +58,171 @@ export function pieces(text: string, random: () => number = Math.random, min = 2
   return out;
 }
 
+/** The phrases of a list that suit the user's sex, each in that sex's wording. */
+function forSex(list: readonly Phrase[] | undefined, sex: Sex): string[] {
+  const key = sex === '男' ? 'm' : 'f';
+  const out: string[] = [];
+  for (const phrase of list ?? []) {
+    if (typeof phrase === 'string') out.push(phrase);
+    else if (phrase[key] !== undefined) out.push(phrase[key]!);
+  }
+  return out;
+}
+
+// A family without lines of its own for an intent borrows from the next one.
+const familyChain: Record<ToneFamily, ToneFamily[]> = {
+  gentle: ['gentle'],
+  playful: ['playful', 'gentle'],
+  flirty: ['flirty', 'gentle'],
+  bold: ['bold', 'flirty', 'gentle'],
+};
+
 /**
- * Replies composed on this machine, without any model: a tone's phrases around a line about what
- * the message is about. Used when no model is configured.
+ * Replies composed on this machine, without any model. A message is read into an intent; the reply
+ * is a line written for that intent in the tone's family and the user's sex, said in the tone's own
+ * voice (openers and closers kept apart for light and heavy moods). Playful tones answer heavy
+ * messages with gentle lines.
  */
 export class OfflineEngine {
+  private readonly replyReader: MessageReader;
+  private readonly adviceReader: MessageReader;
+  private readonly intents: Map<string, RepliesSeed['intents'][number]>;
+  private readonly adviceIntents: Map<string, AdviceSeed['intents'][number]>;
+
   constructor(
-    private readonly seed: RepliesSeed,
+    private readonly replies: RepliesSeed,
+    private readonly advice: AdviceSeed,
     private readonly delayMs: number,
-  ) {}
+  ) {
+    this.replyReader = new MessageReader(replies.intents);
+    this.adviceReader = new MessageReader(advice.intents.map((i) => ({ ...i, mood: 'warm' as const })), 'general');
+    this.intents = new Map(replies.intents.map((i) => [i.name, i]));
+    this.adviceIntents = new Map(advice.intents.map((i) => [i.name, i]));
+    this.check();
+  }
 
-  compose(request: ReplyRequest, random: () => number = Math.random): string {
-    const audience = request.sex === '男' ? 'male' : 'female';
-    const echo = echoOf(request.content);
-    const fill = (text: string) =>
-      text.replaceAll('{echo}', echo).replace(/\{dear\}/g, () => pick(this.seed.dear[audience], random));
-
-    if (request.pk === 'Emotion') {
-      const intent = bestMatch(this.seed.emotion, request.content) ?? this.seed.emotionFallback;
-      return [
-        fill(pick(intent.understand, random)),
-        fill(pick(intent.advice, random)),
-        `你可以试着这样说：“${fill(pick(intent.say, random))}”`,
-        this.seed.offlineNote,
-      ].join('\n\n');
+  /** Fails at start-up rather than mid-reply when a bank is incomplete. */
+  private check(): void {
+    if (!this.intents.has('unknown')) throw new Error('replies: an "unknown" intent is required');
+    if (!this.adviceIntents.has('general')) throw new Error('advice: a "general" intent is required');
+    if (!this.replies.tones['']) throw new Error('replies: the natural tone "" is required');
+    for (const [name, tone] of Object.entries(this.replies.tones)) {
+      if (!familyChain[tone.family]) throw new Error(`replies: tone ${name} has unknown family ${tone.family}`);
+      for (const mood of ['light', 'heavy'] as const) {
+        for (const sex of ['男', '女'] as const) {
+          const voice = tone[mood];
+          if (forSex(voice.open, sex).length + forSex(voice.close, sex).length === 0) {
+            throw new Error(`replies: tone ${name} says nothing on ${mood} messages`);
+          }
+        }
+      }
     }
+    for (const intent of this.intents.values()) {
+      for (const sex of ['男', '女'] as const) {
+        if (forSex(intent.lines.gentle, sex).length === 0) throw new Error(`replies: intent ${intent.name} lacks gentle lines`);
+      }
+    }
+  }
 
-    const intent = bestMatch(this.seed.reply, request.content);
-    const core = fill(pick(intent ? intent.lines : this.seed.replyFallback, random));
-    const tone = this.seed.tones[request.scene.trim()] ?? this.seed.tones[''];
-    if (tone.lines) return fill(pick(tone.lines, random).replaceAll('{core}', core));
-    const open = fill(pick(tone.open ?? [''], random));
-    const close = fill(pick(tone.close ?? [''], random));
-    return `${open}${core}${close}`;
+  /** Tone names with a voice of their own. */
+  get tones(): string[] {
+    return Object.keys(this.replies.tones).filter(Boolean);
+  }
+
+  read(content: string): Reading {
+    return this.replyReader.read(content);
+  }
+
+  readQuestion(content: string): Reading {
+    return this.adviceReader.read(content);
+  }
+
+  private tone(name: string): ToneSeed {
+    return this.replies.tones[name.trim()] ?? this.replies.tones[''];
+  }
+
+  private fill(text: string, sex: Sex, family: ToneFamily, random: () => number, topic: string | null): string {
+    const dear = this.replies.dear[sex === '男' ? 'm' : 'f'];
+    return text
+      .replace(/\{dear\}/g, () => pick(dear[family] ?? dear.gentle, random))
+      .replace(/\{ta\}/g, sex === '男' ? '她' : '他')
+      .replace(/\{topic\}/g, topic ?? '');
+  }
+
+  /** A reply to send, for a message of `intent`, in `tone`, written for a user of `sex`. */
+  compose(intent: string, tone: string, sex: Sex, options: ComposeOptions = {}): string {
+    const random = options.random ?? Math.random;
+    const topic = options.topic ?? null;
+    const rule = this.intents.get(intent) ?? this.intents.get('unknown')!;
+    const toneName = this.replies.tones[tone.trim()] ? tone.trim() : '';
+    const voice = this.tone(toneName);
+    const heavy = rule.mood === 'heavy';
+    const family: ToneFamily = heavy && voice.family === 'playful' ? 'gentle' : voice.family;
+
+    let lines = forSex(rule.lines[toneName], sex);
+    // A tone's own lines already say it its way; its closers would only repeat it.
+    const ownLines = lines.length > 0;
+    for (const f of familyChain[family]) {
+      if (lines.length > 0) break;
+      lines = forSex(rule.lines[f], sex);
+    }
+    // A line that picks up the message's word is only usable when there is one.
+    const usable = lines.filter((line) => line.includes('{topic}') === (topic !== null));
+    const core = this.fill(pick(usable.length > 0 ? usable : lines.filter((l) => !l.includes('{topic}')), random), sex, family, random, topic);
+
+    const said = heavy ? voice.heavy : voice.light;
+    const opens = forSex(said.open, sex);
+    // A question is not followed by a second one.
+    const closes = ownLines ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)));
+    let open = opens.length > 0 ? pick(opens, random) : '';
+    let close = closes.length > 0 && random() < 0.6 ? pick(closes, random) : '';
+    // The tone is always heard: an empty opener means a closer, and the other way round.
+    if (!open && !close && closes.some(Boolean)) close = pick(closes.filter(Boolean), random);
+    if (!open && !close && opens.some(Boolean)) open = pick(opens.filter(Boolean), random);
+    const text = `${this.fill(open, sex, family, random, topic)}${core}${this.fill(close, sex, family, random, topic)}`;
+    return text.replace(/([，。！？、])\1+/gu, '$1');
+  }
+
+  /** An advice answer for a question of `intent`: a few short paragraphs, then a line to say. */
+  advise(intent: string, sex: Sex, options: ComposeOptions = {}): string {
+    const random = options.random ?? Math.random;
+    const entry = this.adviceIntents.get(intent) ?? this.adviceIntents.get('general')!;
+    const fill = (text: string) => this.fill(text, sex, 'gentle', random, null);
+    // Two of the groups, kept in their written order (they often run from first step to last).
+    const chosen = new Set(sample(entry.advice, 2, random));
+    const steps = entry.advice.filter((group) => chosen.has(group)).map((group) => pick(forSex(group, sex), random));
+    const say = forSex(entry.say, sex);
+    return [
+      fill(pick(forSex(entry.understand, sex), random)),
+      ...steps.map(fill),
+      ...(say.length > 0 ? [`${this.advice.sayIntro}“${fill(pick(say, random))}”`] : []),
+    ].join('\n\n');
+  }
+
+  /** The whole answer to a request: read, then compose or advise. */
+  answer(request: ReplyRequest, random: () => number = Math.random): string {
+    if (request.pk === 'Emotion') return this.advise(this.readQuestion(request.content).intent, request.sex, { random });
+    const reading = this.read(request.content);
+    return this.compose(reading.intent, request.scene, request.sex, { random, topic: reading.topic });
+  }
+
+  /** What a model should know about a request, in the same terms as the offline replies. */
+  guidance(request: ReplyRequest): Guidance {
+    if (request.pk === 'Emotion') {
+      const reading = this.readQuestion(request.content);
+      const entry = this.adviceIntents.get(reading.intent)!;
+      return { intent: reading.intent, mood: reading.mood, question: reading.question, guide: entry.guide, voice: '' };
+    }
+    const reading = this.read(request.content);
+    const rule = this.intents.get(reading.intent)!;
+    const voice = this.tone(request.scene);
+    return { intent: reading.intent, mood: reading.mood, question: reading.question, guide: rule.guide, voice: voice.voice };
   }
 
   readonly engine: ReplyEngine = (request, signal) => this.stream(request, signal);
 
   private async *stream(request: ReplyRequest, signal: AbortSignal): AsyncGenerator<string> {
-    const text = this.compose(request);
+    const text = this.answer(request);
     const parts = request.pk === 'Emotion' ? pieces(text, Math.random, 3, 6) : pieces(text);
     for (let i = 0; i < parts.length; i++) {
       if (signal.aborted) return;

@@ -73,34 +73,55 @@ export interface BirthdaySeed {
   stones: string[];
 }
 
+/** A line for both sexes, or the wording for a male ("m") and a female ("f") user; a side left out does not suit that sex. */
+export type Phrase = string | { m?: string; f?: string };
+
+export type ToneFamily = 'gentle' | 'playful' | 'flirty' | 'bold';
+
 export interface ToneSeed {
-  open?: string[];
-  close?: string[];
-  lines?: string[];
+  family: ToneFamily;
+  /** How the tone sounds, told to a model. */
+  voice: string;
+  light: { open?: Phrase[]; close?: Phrase[] };
+  heavy: { open?: Phrase[]; close?: Phrase[] };
 }
 
 export interface ReplyIntentSeed {
   name: string;
+  mood: 'light' | 'warm' | 'heavy';
   keys: string[];
-  lines: string[];
-}
-
-export interface EmotionIntentSeed {
-  name: string;
-  keys: string[];
-  understand: string[];
-  advice: string[];
-  say: string[];
+  weak?: boolean;
+  ask?: string;
+  negated?: string;
+  /** How to answer this kind of message, told to a model. */
+  guide: string;
+  /** By tone family, or by a tone's own name for tones that answer differently ("道歉"). */
+  lines: Record<string, Phrase[]>;
 }
 
 export interface RepliesSeed {
-  dear: Record<Audience, string[]>;
+  /** Pet names the user calls the other person, by the user's sex ("m"/"f") and tone family. */
+  dear: Record<'m' | 'f', Partial<Record<ToneFamily, string[]>> & { gentle: string[] }>;
   tones: Record<string, ToneSeed>;
-  reply: ReplyIntentSeed[];
-  replyFallback: string[];
-  emotion: EmotionIntentSeed[];
-  emotionFallback: Omit<EmotionIntentSeed, 'name' | 'keys'>;
-  offlineNote: string;
+  intents: ReplyIntentSeed[];
+}
+
+export interface AdviceIntentSeed {
+  name: string;
+  keys: string[];
+  weak?: boolean;
+  ask?: string;
+  negated?: string;
+  guide: string;
+  understand: Phrase[];
+  /** Groups of alternative paragraphs; an answer takes two groups. */
+  advice: Phrase[][];
+  say: Phrase[];
+}
+
+export interface AdviceSeed {
+  sayIntro: string;
+  intents: AdviceIntentSeed[];
 }
 
 export interface Seed {
@@ -121,6 +142,7 @@ export interface Seed {
   zodiac: ZodiacSeed;
   birthday: BirthdaySeed;
   replies: RepliesSeed;
+  advice: AdviceSeed;
   /** Changes whenever a seed file changes, so stored content is rebuilt. */
   version: string;
 }
@@ -147,6 +169,7 @@ export function loadSeed(): Seed {
   const zodiac = read('zodiac.json', hash);
   const birthday = read('birthday.json', hash);
   const replies = read('replies.json', hash);
+  const advice = read('advice.json', hash);
 
   const seed: Seed = {
     hotWords: hotWords.words,
@@ -163,6 +186,7 @@ export function loadSeed(): Seed {
     zodiac,
     birthday,
     replies,
+    advice,
     version: hash.digest('hex').slice(0, 16),
   };
   for (const [what, list] of Object.entries({

@@ -1,0 +1,193 @@
+/** How heavy a message is; a heavy one is never answered with a joke. */
+export type Mood = 'light' | 'warm' | 'heavy';
+
+/** One kind of message, as the phrase banks describe it. */
+export interface IntentRule {
+  name: string;
+  mood: Mood;
+  keys: string[];
+  /** Matched only when nothing else is, and only when the key is most of the message: greetings, "嗯", "哦". */
+  weak?: boolean;
+  /** The intent a question with these words is, e.g. "你喜欢我吗" is not a confession. */
+  ask?: string;
+  /** Where a negated key goes: another intent's name, or "drop" to ignore it. Unset: negation does not matter. */
+  negated?: string;
+}
+
+/** What the engine understood of a message. */
+export interface Reading {
+  intent: string;
+  mood: Mood;
+  question: boolean;
+  /** A word of the message worth picking up when no intent matched; null when none is. */
+  topic: string | null;
+}
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+
+// Degree words that may sit between a negation and what it negates: "不太喜欢", "没那么累".
+const degree = /(太|很|怎么|那么|这么|再|也|都|还|是|真的|有点|一点也|一点都|大)$/u;
+const negation = /(不|没|没有|别|甭|未|不是|不会|不要|不用|不再|不想)$/u;
+const questionEnd = /([?？]|吗|么|嘛|不|没|呢)$/u;
+const questionWords =
+  /(什么|怎么|为什么|为啥|咋|哪|谁|几个|几岁|多少|是不是|有没有|会不会|能不能|要不要|可不可以|好不好|行不行|对不对|喜不喜欢|爱不爱|想不想|你呢|how|what|why|where|do you|are you)/u;
+// Trailing bits that do not change what a message asks: punctuation, particles of mood, emoji.
+const tail = /[\s.。!！~～…,，、;；:："'”“‘’()（）\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}啊呀哈啦嘛哦噢吧]+$/u;
+const clauseBreak = /[，。！？!?,.;；~～…\n]/u;
+
+// Words that say nothing about what the message is about.
+const stopWords = new Set(
+  (
+    '我们 你们 他们 她们 我的 你的 自己 这个 那个 这样 那样 什么 怎么 为什么 就是 还是 但是 不过 因为 所以 然后 ' +
+    '如果 可以 可能 应该 觉得 知道 现在 今天 昨天 明天 刚才 一下 一点 有点 真的 其实 一直 已经 还有 没有 不是 是不是 ' +
+    '好像 感觉 一个 一些 时候 东西 事情 那么 这么 怎么样 哈哈 哈哈哈 嗯嗯 哦哦 the and you your that this with have'
+  ).split(' '),
+);
+
+export function normalize(text: string): string {
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/\s+/gu, ' ')
+    // "hhhhh" and "okkkk" are "hhh" and "okk" said longer.
+    .replace(/([a-z])\1{2,}/gu, '$1$1$1')
+    .trim();
+}
+
+/** Word boundaries (character offsets) of a text, from the runtime's Chinese word segmenter. */
+function boundaries(text: string): Set<number> {
+  const out = new Set<number>([0, text.length]);
+  for (const s of segmenter.segment(text)) {
+    out.add(s.index);
+    out.add(s.index + s.segment.length);
+  }
+  return out;
+}
+
+export function isQuestion(text: string): boolean {
+  const stripped = text.replace(tail, '');
+  if (/[?？]/u.test(text.slice(stripped.length))) return true;
+  return questionEnd.test(stripped) || questionWords.test(stripped);
+}
+
+/** Whether the words just before offset `at` negate what starts there ("不喜欢", "没那么累"), but not "喜不喜欢". */
+function negatedAt(text: string, at: number, key: string): boolean {
+  const start = Math.max(0, at - 6);
+  let before = text.slice(start, at);
+  const clause = before.split(clauseBreak);
+  before = clause[clause.length - 1];
+  if (before.endsWith('不') && before.slice(0, -1).endsWith(key[0])) return false;
+  for (let i = 0; i < 3 && degree.test(before); i++) before = before.replace(degree, '');
+  return negation.test(before);
+}
+
+/** The longest content word of the message, short enough to mention without quoting the message. */
+function topicOf(text: string): string | null {
+  let best: string | null = null;
+  for (const s of segmenter.segment(text)) {
+    if (!s.isWordLike) continue;
+    const word = s.segment;
+    const cjk = /\p{Script=Han}/u.test(word);
+    const length = Array.from(word).length;
+    if (cjk ? length < 2 || length > 5 : length < 3 || length > 5) continue;
+    if (stopWords.has(word) || /^[\d.]+$/u.test(word)) continue;
+    if (/^[你我他她它这那]/u.test(word) && length <= 2) continue;
+    if (!best || length > Array.from(best).length) best = word;
+  }
+  return best;
+}
+
+/** A Latin key must not sit inside a longer word: "hi" is not in "this". */
+function latinInside(text: string, at: number, key: string): boolean {
+  const letter = /[a-z]/u;
+  return (letter.test(key[0]) && letter.test(text[at - 1] ?? '')) || (letter.test(key.at(-1)!) && letter.test(text[at + key.length] ?? ''));
+}
+
+interface CompiledRule extends IntentRule {
+  index: number;
+}
+
+/**
+ * Finds what a message is about. Keys are matched in the normalised text; a key of one character
+ * must be a word of its own ("热" in "好热" but not in "热情"), and one of two characters must end
+ * where a word ends ("好热" is not in "好热情"). The intent with the longest matching
+ * key wins, heavy moods first, so a sad message mixed with small talk is read as sad; weak intents
+ * count only when nothing else matched.
+ */
+export class MessageReader {
+  private readonly rules: CompiledRule[];
+  private readonly byName: Map<string, CompiledRule>;
+
+  constructor(rules: IntentRule[], private readonly unknown = 'unknown') {
+    this.rules = rules.map((rule, index) => ({ ...rule, keys: rule.keys.map(normalize), index }));
+    this.byName = new Map(this.rules.map((rule) => [rule.name, rule]));
+    for (const rule of this.rules) {
+      for (const target of [rule.ask, rule.negated]) {
+        if (target && target !== 'drop' && !this.byName.has(target)) {
+          throw new Error(`intent ${rule.name} points at unknown intent ${target}`);
+        }
+      }
+    }
+  }
+
+  has(name: string): boolean {
+    return this.byName.has(name);
+  }
+
+  read(message: string): Reading {
+    const text = normalize(message);
+    const question = isQuestion(text);
+    let edges: Set<number> | null = null;
+    const length = Array.from(text.replace(/[\s\p{P}\p{S}]/gu, '')).length || 1;
+    const scores = new Map<string, number>();
+    for (const rule of this.rules) {
+      for (const key of rule.keys) {
+        let at = text.indexOf(key);
+        while (at >= 0) {
+          const han = /\p{Script=Han}/u.test(key);
+          const size = Array.from(key).length;
+          if (han && size <= 2) edges ??= boundaries(text);
+          const fits = !han
+            ? !latinInside(text, at, key)
+            : size === 1
+              ? edges!.has(at) && edges!.has(at + key.length)
+              : size === 2
+                ? edges!.has(at + key.length)
+                : true;
+          // A weak key is the message, not a word inside a longer one ("好" in "他好热情").
+          if (fits && !(rule.weak && size * 2 < length)) {
+            let target: string = rule.name;
+            if (rule.negated && negatedAt(text, at, key)) target = rule.negated;
+            if (target !== 'drop') {
+              const score = Array.from(key).length * 2 + 1;
+              if (score > (scores.get(target) ?? 0)) scores.set(target, score);
+            }
+          }
+          at = text.indexOf(key, at + key.length);
+        }
+      }
+    }
+
+    let best: CompiledRule | null = null;
+    let bestScore = 0;
+    for (const weakPass of [false, true]) {
+      for (const [name, raw] of scores) {
+        const rule = this.byName.get(name)!;
+        if (Boolean(rule.weak) !== weakPass) continue;
+        const score = raw + (rule.mood === 'heavy' ? 3 : 0);
+        if (score > bestScore || (score === bestScore && best && rule.index < best.index)) {
+          best = rule;
+          bestScore = score;
+        }
+      }
+      if (best) break;
+    }
+
+    if (!best) {
+      const rule = this.byName.get(this.unknown);
+      return { intent: this.unknown, mood: rule?.mood ?? 'light', question, topic: topicOf(text) };
+    }
+    const chosen = question && best.ask ? this.byName.get(best.ask)! : best;
+    return { intent: chosen.name, mood: chosen.mood, question, topic: null };
+  }
+}
