@@ -205,11 +205,17 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
   const engineName = settings.llmBaseUrl ? 'llm' : 'offline';
   registerAiRoute(routes, {
     engine: settings.llmBaseUrl
-      ? llmEngine({ baseUrl: settings.llmBaseUrl, apiKey: settings.llmApiKey, model: settings.llmModel })
+      ? llmEngine({
+          baseUrl: settings.llmBaseUrl,
+          apiKey: settings.llmApiKey,
+          model: settings.llmModel,
+          guidance: (request) => offline.guidance(request),
+        })
       : offline.engine,
     engineName,
     log: main.log,
     silenceMs: settings.replySilenceMs,
+    ...(settings.llmBaseUrl ? { fallback: { engine: offline.engine, name: 'offline' as const } } : {}),
   });
   await registerPageRoutes(main, {
     staticDir: settings.staticDir,

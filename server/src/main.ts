@@ -15,8 +15,9 @@ async function main(): Promise<void> {
   const server = await createPlumoServer(settings);
   const { mainUrl, eventUrl } = await server.listen();
   const engine = settings.llmBaseUrl
-    ? `model ${settings.llmModel} at ${settings.llmBaseUrl}`
-    : `offline engine (set PLUMO_LLM_BASE_URL to use a model), ${settings.replyDelayMs} ms between pieces`;
+    ? `model ${settings.llmModel} at ${settings.llmBaseUrl}; the built-in engine answers when the model fails before its first piece`
+    : `built-in reply engine (phrase banks, no language model), ${settings.replyDelayMs} ms between pieces.\n` +
+      '[plumo]                     To use a model: PLUMO_LLM_BASE_URL=<OpenAI-compatible /v1 address> [PLUMO_LLM_API_KEY=…] [PLUMO_LLM_MODEL=…]';
   console.log(`[plumo] main API and app:  ${mainUrl}/`);
   console.log(`[plumo] event tracking:     ${eventUrl}/`);
   console.log(`[plumo] replies:            ${engine}`);

@@ -272,11 +272,13 @@ describe('a model that stalls', () => {
     await modelClosed.at(-1);
   });
 
-  it('before the first piece: the envelope says the model is unavailable', async () => {
+  it('before the first piece: the model call is dropped and the built-in engine answers', async () => {
     mode = 'stall-at-once';
-    const t = await server({ llmBaseUrl: modelUrl, replySilenceMs: 200 });
+    const t = await server({ llmBaseUrl: modelUrl, replySilenceMs: 200, replyDelayMs: 0 });
     const response = await ask(t, await t.guestToken());
-    expect(await response.json()).toEqual({ status_code: 50001, message: 'AI服务暂时不可用，请稍后再试', data: null });
+    expect(response.headers.get('content-type')).toBe('text/event-stream');
+    expect(response.headers.get('x-plumo-engine')).toBe('offline');
+    expect(await response.text()).toMatch(/^[^{]+\[DONE\]$/u);
     await modelClosed.at(-1);
   });
 });

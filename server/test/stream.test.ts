@@ -64,7 +64,9 @@ describe('offline replies', () => {
     const paragraphs = text.replace('[DONE]', '').split('\n\n');
     expect(paragraphs.length).toBeGreaterThanOrEqual(3);
     expect(paragraphs.every((p) => p.trim().length > 0)).toBe(true);
-    expect(text).toContain('离线');
+    expect(text).toMatch(/约会|见面/);
+    // The answer is advice only; where it comes from is said in the server's log.
+    expect(text).not.toMatch(/离线|引擎|模型/);
   });
 
   it.each([
@@ -179,6 +181,9 @@ describe('replies from an OpenAI-compatible model', () => {
     expect(sent.messages[0].role).toBe('system');
     expect(sent.messages[0].content).toContain('高情商');
     expect(sent.messages[0].content).toContain('男生');
+    // The model is told what the built-in engine understood: a tired message, not one to joke about.
+    expect(sent.messages[0].content).toContain('对方很累');
+    expect(sent.messages[0].content).toContain('不要开玩笑');
     expect(sent.messages[1].content).toContain('我今天好累');
     expect(upstream.headers.at(-1)!.authorization).toBe('Bearer sk-test-key');
   });
@@ -205,12 +210,22 @@ describe('replies from an OpenAI-compatible model', () => {
     expect(readsAsError('{"text": 1}')).toBe(false);
   });
 
-  it('a failure before the first piece answers a JSON envelope', async () => {
+  it('a model that refuses before its first piece is replaced by the built-in engine, same wire shape', async () => {
     upstream.mode = 'refuse';
-    const answer = await t.post('/ai/generic', ask('在吗'), token);
+    const answer = await streamPost(`${t.mainUrl}/ai/generic`, ask('我感冒了，好难受', 'Reply', '逗比', '女'), token);
     expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(answer.json).toEqual({ status_code: 50001, message: 'AI服务暂时不可用，请稍后再试', data: null });
+    expect(answer.headers['content-type']).toBe('text/event-stream');
+    expect(answer.headers['x-plumo-engine']).toBe('offline');
+    const texts = answer.pieces.map((p) => p.text);
+    expect(texts.at(-1)).toBe('[DONE]');
+    expect(texts.join('')).toMatch(/药|医|休息|热水|身体|心疼|难受|舒服|照顾/);
+  });
+
+  it('the advice prompt names the kind of question', async () => {
+    await streamPost(`${t.mainUrl}/ai/generic`, ask('我们冷战三天了怎么办', 'Emotion', '', '女'), token);
+    const system = upstream.requests.at(-1).messages[0].content as string;
+    expect(system).toContain('冷战');
+    expect(system).toContain('女生');
   });
 
   it('a client that goes away stops the upstream call', async () => {

@@ -1,7 +1,7 @@
 import { pick, sample } from '../content/random';
 import type { AdviceSeed, Phrase, RepliesSeed, ToneFamily, ToneSeed } from '../content/seedData';
-import { MessageReader, type Mood, type Reading } from './MessageReader';
-import type { ReplyEngine, ReplyRequest } from './ReplyRequest';
+import { MessageReader, type Reading } from './MessageReader';
+import type { Guidance, ReplyEngine, ReplyRequest } from './ReplyRequest';
 
 export type Sex = ReplyRequest['sex'];
 
@@ -11,19 +11,8 @@ export interface ComposeOptions {
   topic?: string | null;
 }
 
-/** What a model is told about a request, taken from the same banks the offline replies use. */
-export interface Guidance {
-  intent: string;
-  mood: Mood;
-  question: boolean;
-  /** How to answer this kind of message. */
-  guide: string;
-  /** How the chosen tone sounds. */
-  voice: string;
-}
-
-// Words that laugh or tease; never in a reply to a heavy message.
-export const laughter = /哈|嘿嘿|嘻嘻|笑死|逗你|开玩笑|略略|调皮|震惊|报告|😂|🤣|😜|😝|🤪|😏/u;
+// Words that laugh or tease; the banks must keep them out of anything said to a heavy message.
+const laughter = /哈|嘿|嘻|笑|逗|略略|调皮|震惊|报告|耍宝|段子|😂|🤣|😜|😝|🤪|😏/u;
 
 /** Resolves after ms, or at once when the signal aborts. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -120,6 +109,18 @@ export class OfflineEngine {
     for (const intent of this.intents.values()) {
       for (const sex of ['男', '女'] as const) {
         if (forSex(intent.lines.gentle, sex).length === 0) throw new Error(`replies: intent ${intent.name} lacks gentle lines`);
+      }
+      if (intent.mood !== 'heavy') continue;
+      // Playful lines are never used on heavy messages; everything else must not laugh.
+      const said = Object.entries(intent.lines).filter(([family]) => family !== 'playful').flatMap(([, lines]) => lines);
+      for (const line of [...forSex(said, '男'), ...forSex(said, '女')]) {
+        if (laughter.test(line)) throw new Error(`replies: heavy intent ${intent.name} has a laughing line: ${line}`);
+      }
+    }
+    for (const [name, tone] of Object.entries(this.replies.tones)) {
+      const said = [...(tone.heavy.open ?? []), ...(tone.heavy.close ?? [])];
+      for (const line of [...forSex(said, '男'), ...forSex(said, '女')]) {
+        if (laughter.test(line)) throw new Error(`replies: tone ${name} laughs on heavy messages: ${line}`);
       }
     }
   }

@@ -10,3 +10,14 @@ export interface ReplyRequest {
 
 /** Yields the reply in pieces as they are written; stops when the signal aborts. */
 export type ReplyEngine = (request: ReplyRequest, signal: AbortSignal) => AsyncIterable<string>;
+
+/** What a model is told about a request, taken from the same banks the built-in replies use. */
+export interface Guidance {
+  intent: string;
+  mood: 'light' | 'warm' | 'heavy';
+  question: boolean;
+  /** How to answer this kind of message. */
+  guide: string;
+  /** How the chosen tone sounds; empty for advice. */
+  voice: string;
+}

@@ -14,6 +14,8 @@ export interface AiDeps {
   log: FastifyBaseLogger;
   /** Longest wait for the engine's next piece; a longer silence ends the reply as a failure. */
   silenceMs: number;
+  /** Answers instead when the engine fails or stays silent before its first piece. */
+  fallback?: { engine: ReplyEngine; name: 'offline' | 'llm' };
 }
 
 class EngineSilent extends Error {}
@@ -88,8 +90,12 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
     reply.raw.on('close', () => {
       if (!reply.raw.writableFinished) abort.abort();
     });
-    const pieces = deps.engine(ask, abort.signal)[Symbol.asyncIterator]();
-    const watched = watchedPieces(pieces, deps.silenceMs);
+    let engineName = deps.engineName;
+    // The first attempt has its own abort, so giving up on it leaves the fallback free to answer.
+    const attempt = new AbortController();
+    abort.signal.addEventListener('abort', () => attempt.abort(), { once: true });
+    let pieces = deps.engine(ask, attempt.signal)[Symbol.asyncIterator]();
+    let watched = watchedPieces(pieces, deps.silenceMs);
 
     // A failure before the first piece is still answered as a JSON envelope.
     let first: IteratorResult<string>;
@@ -97,9 +103,23 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
       first = await watched.next();
     } catch (error) {
       watched.stop();
-      abort.abort();
-      deps.log.warn({ err: error }, 'reply engine failed before streaming');
-      throw new ApiError(codes.upstream, 'AI服务暂时不可用，请稍后再试');
+      attempt.abort();
+      void Promise.resolve(pieces.return?.()).catch(() => {});
+      if (!deps.fallback || abort.signal.aborted) {
+        deps.log.warn({ err: error }, 'reply engine failed before streaming');
+        throw new ApiError(codes.upstream, 'AI服务暂时不可用，请稍后再试');
+      }
+      deps.log.warn({ err: error }, `reply engine failed before streaming; answering with the ${deps.fallback.name} engine`);
+      engineName = deps.fallback.name;
+      pieces = deps.fallback.engine(ask, abort.signal)[Symbol.asyncIterator]();
+      watched = watchedPieces(pieces, deps.silenceMs);
+      try {
+        first = await watched.next();
+      } catch (fallbackError) {
+        watched.stop();
+        deps.log.warn({ err: fallbackError }, 'fallback engine failed before streaming');
+        throw new ApiError(codes.upstream, 'AI服务暂时不可用，请稍后再试');
+      }
     }
     if (first.done) {
       watched.stop();
@@ -112,7 +132,7 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
       .header('content-type', 'text/event-stream')
       .header('cache-control', 'no-cache')
       .header('x-accel-buffering', 'no')
-      .header('x-plumo-engine', deps.engineName);
+      .header('x-plumo-engine', engineName);
     reply.send(stream);
     let held = '';
     const write = (piece: string) => {

@@ -1,11 +1,13 @@
 import OpenAI from 'openai';
 import { chatMessages } from './prompts';
-import type { ReplyEngine } from './ReplyRequest';
+import type { Guidance, ReplyEngine, ReplyRequest } from './ReplyRequest';
 
 export interface LlmOptions {
   baseUrl: string;
   apiKey: string | null;
   model: string;
+  /** What the built-in engine understood of a request, so the model is told the same. */
+  guidance?: (request: ReplyRequest) => Guidance;
 }
 
 /** Replies streamed from any OpenAI-compatible chat model. */
@@ -19,7 +21,7 @@ export function llmEngine(options: LlmOptions): ReplyEngine {
   });
   return async function* (request, signal) {
     const stream = await client.chat.completions.create(
-      { model: options.model, messages: chatMessages(request), stream: true, temperature: 0.9 },
+      { model: options.model, messages: chatMessages(request, options.guidance?.(request)), stream: true, temperature: 0.9 },
       { signal },
     );
     for await (const chunk of stream) {
