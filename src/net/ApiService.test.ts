@@ -4,8 +4,8 @@ import { setDebugEcho } from '../platform/debugConsole';
 import { Global } from '../utils/Global';
 import { ApiService, birthdayKey } from './ApiService';
 import { RequestClient } from './RequestClient';
-import { okEnvelope, startFixtureServer, type FixtureServer } from './testing/fixtureServer';
-import { freshIdentity, useToken } from './testing/identity';
+import { okEnvelope, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { freshIdentity, useToken } from '../testing/identity';
 
 let main: FixtureServer;
 let event: FixtureServer;

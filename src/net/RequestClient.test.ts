@@ -7,8 +7,8 @@ import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException, BadRequestException, UnauthorisedException } from './ApiException';
 import { RequestClient } from './RequestClient';
 import { LOG_WIDTH } from './requestLogger';
-import { okEnvelope, reply, startFixtureServer, type FixtureHandler, type FixtureServer } from './testing/fixtureServer';
-import { freshIdentity, useToken } from './testing/identity';
+import { okEnvelope, reply, startFixtureServer, type FixtureHandler, type FixtureServer } from '../testing/fixtureServer';
+import { freshIdentity, useToken } from '../testing/identity';
 
 let main: FixtureServer;
 let event: FixtureServer;

@@ -18,7 +18,7 @@ import { Global } from '../utils/Global';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import { RequestClient } from './RequestClient';
-import { freshIdentity } from './testing/identity';
+import { freshIdentity } from '../testing/identity';
 
 type Server = Awaited<ReturnType<typeof createPlumoServer>>;
 

@@ -10,8 +10,8 @@ import { RecordingUiServices } from '../testing/RecordingUiServices';
 import { ApiException } from './ApiException';
 import { RequestClient } from './RequestClient';
 import { handleException, loading, request } from './request';
-import { reply, startFixtureServer, type FixtureHandler, type FixtureServer } from './testing/fixtureServer';
-import { freshIdentity, useToken } from './testing/identity';
+import { reply, startFixtureServer, type FixtureHandler, type FixtureServer } from '../testing/fixtureServer';
+import { freshIdentity, useToken } from '../testing/identity';
 
 let server: FixtureServer;
 const client = new RequestClient();

@@ -3,7 +3,7 @@ import { Profile } from '../model/Profile';
 import { User } from '../model/User';
 import { Global } from '../utils/Global';
 import { UserManager } from '../utils/UserManager';
-import { freshIdentity, testPackageInfo, useToken } from './testing/identity';
+import { freshIdentity, testPackageInfo, useToken } from '../testing/identity';
 
 describe('UserManager identity', () => {
   beforeEach(() => {

@@ -15,8 +15,8 @@ import {
   type FixtureHandler,
   type FixtureServer,
   type PieceOptions,
-} from './testing/fixtureServer';
-import { freshIdentity, useToken } from './testing/identity';
+} from '../testing/fixtureServer';
+import { freshIdentity, useToken } from '../testing/identity';
 
 let server: FixtureServer;
 const client = new RequestClient();

@@ -5,8 +5,8 @@ import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import { RequestClient } from './RequestClient';
-import { pieces, startFixtureServer, Turnstile, type FixtureServer, type PieceOptions } from './testing/fixtureServer';
-import { freshIdentity, useToken } from './testing/identity';
+import { pieces, startFixtureServer, Turnstile, type FixtureServer, type PieceOptions } from '../testing/fixtureServer';
+import { freshIdentity, useToken } from '../testing/identity';
 
 // A reply whose characters take one to four bytes in UTF-8.
 const reply = '你好😀，今天🌸天气真好！宝贝～ok👩‍❤️‍👨[DONE]';

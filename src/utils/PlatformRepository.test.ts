@@ -1,45 +1,34 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../config';
 import { User } from '../model/User';
 import { startTestApp, type TestApp } from '../testing/appHarness';
+import { okEnvelope, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { until } from '../testing/until';
 import { BaseBinding } from '../view/base/BaseBinding';
 import { Global } from './Global';
 import { PlatformRepository } from './PlatformRepository';
 
 // A stand-in event server that records what reaches it and accepts everything.
-let events: Server;
+let events: FixtureServer;
 let received: { url: string; body: any }[];
 let app: TestApp;
 
 beforeEach(async () => {
   received = [];
-  events = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      received.push({ url: req.url ?? '', body: JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null') });
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ status_code: 200, message: 'ok', data: true }));
-    });
+  events = await startFixtureServer((req, res, raw) => {
+    received.push({ url: req.url, body: JSON.parse(req.body || 'null') });
+    return okEnvelope(true)(req, res, raw);
   });
-  await new Promise<void>((r) => events.listen(0, '127.0.0.1', r));
   app = await startTestApp();
-  const { port } = events.address() as AddressInfo;
-  overrideRuntimeConfig({ apiBaseUrl: 'http://127.0.0.1:9', eventBaseUrl: `http://127.0.0.1:${port}` });
+  overrideRuntimeConfig({ apiBaseUrl: 'http://127.0.0.1:9', eventBaseUrl: events.url });
   PlatformRepository.reset();
 });
 
 afterEach(async () => {
   PlatformRepository.reset();
   await app.stop();
-  await new Promise((r) => events.close(r));
+  await events.close();
 });
-
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
 
 describe('PlatformRepository', () => {
   it.each(['HalfScreen_report', 'RewardedVideoAd_report', 'MediationFeed_report', 'SplashScreen_report'])(

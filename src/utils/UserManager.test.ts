@@ -1,5 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../config';
 import { KeyboardItem } from '../model/KeyboardItem';
@@ -8,6 +7,7 @@ import { ApiException } from '../net/ApiException';
 import { User } from '../model/User';
 import { Zodiac } from '../model/Zodiac';
 import { startTestApp, type TestApp } from '../testing/appHarness';
+import { startFixtureServer } from '../testing/fixtureServer';
 import { Global } from './Global';
 import { KeyboardItemExt } from './KeyboardItemExt';
 import { ListenersType } from './ListenersType';
@@ -24,25 +24,18 @@ type Reply = { data: unknown } | { status: number; body?: unknown };
 
 async function startFixture(routes: Record<string, () => Reply>): Promise<Fixture> {
   const requests: Fixture['requests'] = [];
-  const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      const path = (req.url ?? '').split('?')[0];
-      requests.push({ path, body: text ? JSON.parse(text) : null, headers: req.headers });
-      const route = routes[path];
-      const reply: Reply = route ? route() : { status: 404 };
-      const status = 'status' in reply ? reply.status : 200;
-      const body = 'data' in reply ? { status_code: 200, message: 'ok', total: 0, data: reply.data } : reply.body;
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(body === undefined ? '' : JSON.stringify(body));
-    });
+  const server = await startFixtureServer((req, res) => {
+    const path = req.url.split('?')[0];
+    requests.push({ path, body: req.body ? JSON.parse(req.body) : null, headers: req.headers });
+    const route = routes[path];
+    const reply: Reply = route ? route() : { status: 404 };
+    const status = 'status' in reply ? reply.status : 200;
+    const body = 'data' in reply ? { status_code: 200, message: 'ok', total: 0, data: reply.data } : reply.body;
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body === undefined ? '' : JSON.stringify(body));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  overrideRuntimeConfig({ apiBaseUrl: url, eventBaseUrl: url });
-  return { url, requests, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  overrideRuntimeConfig({ apiBaseUrl: server.url, eventBaseUrl: server.url });
+  return { url: server.url, requests, close: () => server.close() };
 }
 
 const guest = { id: 7, token: 'guest-token', nickname: '游客', is_login: 0, mod: 'off' };

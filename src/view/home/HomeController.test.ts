@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../../config';
 import { Course } from '../../model/Course';
@@ -7,6 +5,8 @@ import type { Navigator } from '../../platform/nav/Navigator';
 import type { MemorySystemServices } from '../../testing/MemorySystemServices';
 import type { RecordingUiServices } from '../../testing/RecordingUiServices';
 import { startTestApp, type TestApp } from '../../testing/appHarness';
+import { pause, reply, startFixtureServer, type FixtureRequest, type FixtureServer } from '../../testing/fixtureServer';
+import { until } from '../../testing/until';
 import { KeyboardItemExt } from '../../utils/KeyboardItemExt';
 import { UserManager } from '../../utils/UserManager';
 import { BaseController } from '../base/BaseController';
@@ -18,27 +18,19 @@ import { HomeIconNavigation } from './HomeIconNavigation';
 
 // A stand-in main server on 127.0.0.1: each answer to "/processor/love/home" is queued by the test.
 type Answer = { status?: number; body: unknown; delayMs?: number };
-let server: http.Server;
+let server: FixtureServer;
 const answers: Answer[] = [];
-const requests: { url: string; body: string }[] = [];
+let requests: FixtureRequest[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      requests.push({ url: req.url ?? '', body });
-      const answer = answers.shift() ?? { body: { status_code: 200, message: '成功', data: null } };
-      setTimeout(() => {
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(answer.body));
-      }, answer.delayMs ?? 0);
-    });
+  server = await startFixtureServer(async (req, res, raw) => {
+    const answer = answers.shift() ?? { body: { status_code: 200, message: '成功', data: null } };
+    await pause(answer.delayMs ?? 0);
+    await reply(answer.status ?? 200, answer.body)(req, res, raw);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  overrideRuntimeConfig({ apiBaseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  requests = server.requests;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 const home = (words: string[], topics: string[] = [], courses: unknown[] = []): Answer => ({
   body: { status_code: 200, message: '成功', data: { words, topics, courses } },
@@ -70,6 +62,7 @@ beforeEach(async () => {
   answers.length = 0;
   requests.length = 0;
   await startApp();
+  overrideRuntimeConfig({ apiBaseUrl: server.url });
 });
 afterEach(() => app.stop());
 
@@ -87,13 +80,6 @@ async function settle(ms = 30): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
 }
 
-async function until(cond: () => boolean, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await settle(5);
-  }
-}
 
 describe('HomeController', () => {
   it('shows what the reference server answers for the home page', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogContent } from '../../../model/DialogContent';
 import { ChatPartnerSuggestionToolType } from '../../widgets/chat-view/ChatPartnerSuggestionToolType';
-import { envelope, until, type ReplyStream } from '../../widgets/chat-view/testing/replyFixtureServer';
-import { startReplyTestApp } from '../../widgets/chat-view/testing/replyTestApp';
+import { envelope, type ReplyStream } from '../../../testing/replyFixtureServer';
+import { until } from '../../../testing/until';
+import { startReplyTestApp } from '../../../testing/replyTestApp';
 import { EmotionalAnswersBinding } from './EmotionalAnswersBinding';
 import { chatAnswerText, EmotionalAnswersController } from './EmotionalAnswersController';
 

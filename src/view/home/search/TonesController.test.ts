@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeyboardItem } from '../../../model/KeyboardItem';
-import { startReplyTestApp } from '../../widgets/chat-view/testing/replyTestApp';
+import { startReplyTestApp } from '../../../testing/replyTestApp';
 import { openTonesPage } from './TonesBinding';
 import { TonesController } from './TonesController';
 

@@ -2,7 +2,7 @@
 // are set per path (or at the reference server with `server: true`), and a way to open a route as
 // the home page would.
 import { overrideRuntimeConfig } from '../../../config';
-import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../../net/testing/fixtureServer';
+import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../../testing/fixtureServer';
 import type { Binding } from '../../../platform/nav/Navigator';
 import { startTestApp, type TestApp, type TestAppOptions } from '../../../testing/appHarness';
 

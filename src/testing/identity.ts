@@ -1,8 +1,8 @@
 // Tests: a UserManager with its identity filled in, and a profile user with the given token.
-import { Profile } from '../../model/Profile';
-import { User } from '../../model/User';
-import { Global } from '../../utils/Global';
-import { UserManager } from '../../utils/UserManager';
+import { Profile } from '../model/Profile';
+import { User } from '../model/User';
+import { Global } from '../utils/Global';
+import { UserManager } from '../utils/UserManager';
 
 export const testPackageInfo = { appName: 'Plumo键盘', packageName: 'com.plumo.keyboard', version: '1.0.3', buildNumber: '1.0.3' };
 

@@ -1,7 +1,7 @@
 // Tests only: a tiny server on 127.0.0.1 that speaks the reply endpoints, with each streamed reply
 // driven piece by piece from the test, so what the app shows between two pieces can be checked.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
+import { pieces, startFixtureServer } from './fixtureServer';
 
 export interface RecordedRequest {
   path: string;
@@ -16,7 +16,7 @@ export class ReplyStream {
 
   constructor(
     readonly request: RecordedRequest,
-    private readonly res: http.ServerResponse,
+    private readonly res: ServerResponse,
   ) {
     this.gone = new Promise((resolve) =>
       res.on('close', () => {
@@ -83,10 +83,40 @@ export async function startReplyFixtureServer(): Promise<ReplyFixtureServer> {
   const waiting: ((s: ReplyStream) => void)[] = [];
   const ready: ReplyStream[] = [];
   const queued: (string[] | JsonAnswer)[] = [];
-  const sockets = new Set<import('node:net').Socket>();
+
+  const sendJson = (res: ServerResponse, answer: JsonAnswer) => {
+    res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(answer.body));
+  };
+
+  const server = await startFixtureServer(async (req, res, raw) => {
+    const path = req.url.split('?')[0];
+    let body: any = null;
+    try {
+      body = req.body ? JSON.parse(req.body) : null;
+    } catch {
+      body = req.body;
+    }
+    const recorded = { path, body };
+    requests.push(recorded);
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    if (path === '/ai/generic') {
+      const reply = queued.shift();
+      if (Array.isArray(reply)) return pieces(reply, { pauseMs: 5 })(req, res, raw);
+      if (reply) return sendJson(res, reply);
+      const stream = new ReplyStream(recorded, res);
+      const w = waiting.shift();
+      if (w) w(stream);
+      else ready.push(stream);
+      return;
+    }
+    if (path === '/processor/love/dialog/page') return sendJson(res, await fixture.dialogPage(Number(body?.page)));
+    if (path === '/processor/love/hot/words') return sendJson(res, await fixture.hotWords());
+    sendJson(res, { status: 404, body: { status_code: 404, message: 'not found' } });
+  });
 
   const fixture: ReplyFixtureServer = {
-    url: '',
+    url: server.url,
     requests,
     requestsTo: (path) => requests.filter((r) => r.path === path),
     nextStream: () =>
@@ -98,69 +128,7 @@ export async function startReplyFixtureServer(): Promise<ReplyFixtureServer> {
     queueReply: (reply) => void queued.push(reply),
     dialogPage: (page) => dialogPageOf(page, 10),
     hotWords: () => envelope(['在干嘛', '晚安', '吃了吗']),
-    close: () =>
-      new Promise((resolve) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => resolve());
-      }),
+    close: () => server.close(),
   };
-
-  const sendJson = (res: http.ServerResponse, answer: JsonAnswer) => {
-    res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(answer.body));
-  };
-
-  const server = http.createServer((req, res) => {
-    let raw = '';
-    req.setEncoding('utf8');
-    req.on('data', (c) => (raw += c));
-    req.on('end', async () => {
-      const path = (req.url ?? '/').split('?')[0];
-      let body: any = null;
-      try {
-        body = raw ? JSON.parse(raw) : null;
-      } catch {
-        body = raw;
-      }
-      const recorded = { path, body };
-      requests.push(recorded);
-      if (req.method === 'OPTIONS') return res.writeHead(204).end();
-      if (path === '/ai/generic') {
-        const reply = queued.shift();
-        if (Array.isArray(reply)) {
-          res.writeHead(200, { 'content-type': 'text/event-stream' });
-          for (const piece of reply) {
-            res.write(piece);
-            await new Promise((r) => setTimeout(r, 5));
-          }
-          return res.end();
-        }
-        if (reply) return sendJson(res, reply);
-        const stream = new ReplyStream(recorded, res);
-        const w = waiting.shift();
-        if (w) w(stream);
-        else ready.push(stream);
-        return;
-      }
-      if (path === '/processor/love/dialog/page') return sendJson(res, await fixture.dialogPage(Number(body?.page)));
-      if (path === '/processor/love/hot/words') return sendJson(res, await fixture.hotWords());
-      sendJson(res, { status: 404, body: { status_code: 404, message: 'not found' } });
-    });
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  fixture.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return fixture;
-}
-
-/** Waits until `check` holds, polling; fails after `ms`. */
-export async function until(check: () => boolean, ms = 3000, what = 'condition'): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }

@@ -1,8 +1,8 @@
 // Tests only: the shared harness with the request layer pointed at a fixture server on 127.0.0.1
 // (or at the reference backend), a returning user's profile, and the routes under test.
-import { overrideRuntimeConfig } from '../../../../config';
-import type { RouteSpec } from '../../../../platform/nav/Navigator';
-import { startTestApp } from '../../../../testing/appHarness';
+import { overrideRuntimeConfig } from '../config';
+import type { RouteSpec } from '../platform/nav/Navigator';
+import { startTestApp } from './appHarness';
 import { startReplyFixtureServer, type ReplyFixtureServer } from './replyFixtureServer';
 
 export async function startReplyTestApp(
