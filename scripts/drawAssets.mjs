@@ -159,6 +159,38 @@ const background = svg(
     `<radialGradient id="rc"><stop offset="0" stop-color="${PINK}" stop-opacity="0.20"/><stop offset="1" stop-color="${PINK}" stop-opacity="0"/></radialGradient>`,
 );
 
+// ---- tutorials: the cover placeholder and the empty channel ----
+// A pale card with an open book and a heart bookmark; drawn wide so "cover" cropping keeps the book.
+const cover = svg(
+  360,
+  200,
+  '<rect width="360" height="200" fill="url(#cbg)"/>' +
+    '<circle cx="40" cy="34" r="46" fill="#FFFFFF" opacity="0.35"/>' +
+    '<circle cx="326" cy="176" r="58" fill="#FFFFFF" opacity="0.28"/>' +
+    '<path d="M124 64 C146 56 166 58 180 70 C194 58 214 56 236 64 V142 C214 134 194 136 180 148 C166 136 146 134 124 142 Z" fill="#FFFFFF" opacity="0.92"/>' +
+    '<path d="M180 70 V148" stroke="#C9B8FF" stroke-width="2"/>' +
+    '<path d="M138 82 H166 M138 96 H166 M138 110 H160 M194 82 H222 M194 96 H222 M194 110 H214" stroke="#D8CCFF" stroke-width="3" stroke-linecap="round"/>' +
+    '<path d="M214 56 V84 L220 78 L226 84 V56 Z" fill="' + PINK + '"/>' +
+    '<path d="M180 176 C172 170 168 166 168 161 C168 157.5 170.6 155 173.8 155 C176.4 155 178.4 156.4 180 158.6 C181.6 156.4 183.6 155 186.2 155 C189.4 155 192 157.5 192 161 C192 166 188 170 180 176 Z" fill="#FFFFFF" opacity="0.9"/>',
+  '<linearGradient id="cbg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#E4EEFF"/><stop offset="0.55" stop-color="#EEE6FF"/><stop offset="1" stop-color="#FFE6F1"/></linearGradient>',
+);
+
+// An open, empty box with a few sparkles above it and a soft shadow.
+const emptyData = svg(
+  200,
+  160,
+  '<ellipse cx="100" cy="138" rx="62" ry="8" fill="#E9E4F7"/>' +
+    '<path d="M48 74 L100 60 L152 74 V122 L100 136 L48 122 Z" fill="#F3EFFF"/>' +
+    '<path d="M48 74 L100 88 L152 74 V122 L100 136 L48 122 Z" fill="#E2DAFB"/>' +
+    '<path d="M100 88 V136" stroke="#CFC3F7" stroke-width="2"/>' +
+    '<path d="M48 74 L30 92 L82 106 L100 88 Z" fill="#EDE7FE" stroke="#D6CCF8" stroke-width="1.5" stroke-linejoin="round"/>' +
+    '<path d="M152 74 L170 92 L118 106 L100 88 Z" fill="#EDE7FE" stroke="#D6CCF8" stroke-width="1.5" stroke-linejoin="round"/>' +
+    '<path d="M100 30 V42 M94 36 H106" stroke="' + VIOLET + '" stroke-width="2.4" stroke-linecap="round" opacity="0.7"/>' +
+    '<path d="M66 40 V48 M62 44 H70" stroke="' + BLUE + '" stroke-width="2" stroke-linecap="round" opacity="0.6"/>' +
+    '<circle cx="136" cy="44" r="3.5" fill="' + PINK + '" opacity="0.6"/>' +
+    '<path d="M84 52 C86 56 90 58 94 58 M116 58 C112 58 108 56 106 52" stroke="#CFC3F7" stroke-width="1.8" fill="none" stroke-linecap="round" stroke-dasharray="2 3"/>',
+);
+
 const svgFiles = {
   'icon.svg': logo,
   ...tabFiles,
@@ -166,6 +198,8 @@ const svgFiles = {
   'avatar_male.svg': avatarMale,
   'icon_female.svg': iconFemale,
   'icon_male.svg': iconMale,
+  'cover.svg': cover,
+  'empty_data.svg': emptyData,
 };
 for (const [name, text] of Object.entries(svgFiles)) fs.writeFileSync(path.join(out, name), text);
 
