@@ -160,14 +160,15 @@ export class ApiService {
     return this.client.post(T.listOf(T.CourseTag), '/processor/love/course/tag', { sex: sexOf(sex) });
   }
 
-  coursePage(page: number, tagId: number, sex: number | null | undefined, title: string): Promise<CourseResponse | null> {
-    return this.client.post(T.CourseResponse, '/processor/love/course/page', {
-      page,
-      size: 10,
-      tag_id: tagId,
-      sex: sexOf(sex),
-      title,
-    });
+  coursePage(
+    page: number,
+    tagId: number,
+    sex: number | null | undefined,
+    title: string,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<CourseResponse | null> {
+    const body = { page, size: 10, tag_id: tagId, sex: sexOf(sex), title };
+    return this.client.post(T.CourseResponse, '/processor/love/course/page', body, options);
   }
 
   // ---- streamed replies ----

@@ -26,6 +26,9 @@ import { FunnyTextBinding } from '../view/home/funny-text/FunnyTextBinding';
 import { HoroscopeBinding } from '../view/home/horoscope/HoroscopeBinding';
 import { ConstellationPairBinding } from '../view/home/horoscope/pair/ConstellationPairBinding';
 import { BirthdayPersonalityBinding } from '../view/home/birthday-personality/BirthdayPersonalityBinding';
+import { TutorialBinding } from '../view/tutorial/TutorialBinding';
+// Also the main page's third tab.
+import TutorialPage from '../view/tutorial/TutorialPage';
 
 export interface RoutePage extends RouteSpec {
   page: ComponentType<any>;
@@ -40,6 +43,7 @@ const HomeSearchPage = lazy(() => import('../view/home/search/HomeSearchPage'));
 const HomeSearchResultPage = lazy(() => import('../view/home/search/HomeSearchResultPage'));
 const TonesPage = lazy(() => import('../view/home/search/TonesPage'));
 const EmotionalAnswersPage = lazy(() => import('../view/home/emotional-answers/EmotionalAnswersPage'));
+const ChannelSheetView = lazy(() => import('../view/tutorial/ChannelSheetView'));
 const WebViewPage = lazy(() => import('../view/widgets/webview/WebViewPage'));
 const LoginPage = lazy(() => import('../view/login/LoginPage'));
 const AccountDetailPage = lazy(() => import('../view/personal/account-detail/AccountDetailPage'));
@@ -82,6 +86,7 @@ export const RouteGet: { getPages: RoutePage[] } = {
     { name: '/horoscope', binding: HoroscopeBinding, page: HoroscopePage },
     { name: '/constellationPair', binding: ConstellationPairBinding, page: ConstellationPairPage },
     { name: '/BirthdayPersonality', binding: BirthdayPersonalityBinding, page: BirthdayPersonalityPage },
+    { name: '/tutorial', binding: TutorialBinding, page: TutorialPage },
   ],
 };
 
@@ -99,4 +104,5 @@ export const pageTokens: Record<string, ComponentType<any>> = {
 export const overlayTokens: Record<string, ComponentType<any>> = {
   HoroscopeSelector: HoroscopeSelectorSheet,
   BirthdayPicker: BirthdayPickerDialog,
+  ChannelSheet: ChannelSheetView,
 };

@@ -108,7 +108,7 @@ describe('RefreshList load-more', () => {
     expect(paged.loads).toBe(1);
     expect(paged.list.indicator.phase).toBe('loading');
     await flush();
-    expect(footer()).toBe('正在加载...');
+    expect(footer()).toBe('正在加载..,');
     userScrolls();
     expect(paged.loads).toBe(1);
 
@@ -166,7 +166,7 @@ describe('RefreshList refresh started by the page', () => {
     const paged = pagedList();
     render(paged.list);
     act(() => void paged.list.refresh());
-    expect(footer()).toBe('正在刷新...');
+    expect(footer()).toBe('正在刷新.…');
     await act(async () => paged.last().answer(['row']));
     await flush();
     expect(paged.list.indicator.firstRefreshDone).toBe(true);

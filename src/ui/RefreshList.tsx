@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { PagedList } from '../platform/controllers/PagedList';
 import { useNotifier } from './hooks';
 import styles from './RefreshList.module.css';
-import { defaultRefreshTexts, type RefreshTexts } from './refreshTexts';
+import { defaultRefreshTexts, lastUpdatedLine, type RefreshTexts } from './refreshTexts';
 
 export interface RefreshListProps {
   /** The paged list this draws: a pull refreshes it, reaching the end loads its next page. */
@@ -109,17 +109,23 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
       <PullToRefresh
         onRefresh={refresh}
         disabled={refreshDisabled || programmatic || controller.phase === 'loading'}
-        renderText={(status) =>
-          status === 'pulling'
-            ? t.pulling
-            : status === 'canRelease'
-              ? t.armed
-              : status === 'refreshing'
-                ? t.refreshing
-                : controller.refreshResult === 'failed'
-                  ? t.refreshFailed
-                  : t.refreshed
-        }
+        headHeight={52}
+        renderText={(status) => (
+          <div className={styles.head}>
+            <span>
+              {status === 'pulling'
+                ? t.pulling
+                : status === 'canRelease'
+                  ? t.armed
+                  : status === 'refreshing'
+                    ? t.refreshing
+                    : controller.refreshResult === 'failed'
+                      ? t.refreshFailed
+                      : t.refreshed}
+            </span>
+            {controller.lastRefreshedAt ? <span className={styles.updated}>{lastUpdatedLine(t.lastUpdated, controller.lastRefreshedAt)}</span> : null}
+          </div>
+        )}
       >
         {programmatic ? (
           <div className={styles.status} role="status">

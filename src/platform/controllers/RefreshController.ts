@@ -7,6 +7,8 @@ export class RefreshController {
   phase: RefreshPhase = 'idle';
   /** The last refresh's outcome; undefined before the first refresh has ended. */
   refreshResult: 'completed' | 'failed' | undefined;
+  /** When a refresh last completed (the header's last-update line). */
+  lastRefreshedAt: Date | undefined;
   loadResult: LoadResult | undefined;
   noMore = false;
   /** Load-more waits for the first refresh to end. */
@@ -77,6 +79,7 @@ export class RefreshController {
 
   private endRefresh(result: 'completed' | 'failed', resetFooter: boolean): void {
     this.refreshResult = result;
+    if (result === 'completed') this.lastRefreshedAt = new Date();
     this.firstRefreshDone = true;
     if (resetFooter) {
       this.noMore = false;

@@ -2,6 +2,7 @@ import { ApiService } from '../../net/ApiService';
 import type { Binding } from '../../platform/nav/Navigator';
 import { HomeController } from '../home/HomeController';
 import { PersonalController } from '../personal/PersonalController';
+import { TutorialController } from '../tutorial/TutorialController';
 import { BaseController } from './BaseController';
 
 // The controllers of "/" live as long as the process; the tab pages use them.
@@ -9,5 +10,6 @@ export const BaseBinding: Binding = (scope) => {
   scope.lazyPut(BaseController, () => new BaseController());
   scope.lazyPut(HomeController, () => new HomeController());
   scope.lazyPut(PersonalController, () => new PersonalController());
+  scope.lazyPut(TutorialController, () => new TutorialController());
   scope.lazyPut(ApiService, () => new ApiService());
 };

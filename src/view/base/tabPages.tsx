@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { TabKey } from './BaseState';
 import HomePage from '../home/HomePage';
+import TutorialPage from '../tutorial/TutorialPage';
 import { EmptyTabPage } from './EmptyTabPage';
 import PersonalPage from '../personal/PersonalPage';
 
@@ -11,6 +12,6 @@ import PersonalPage from '../personal/PersonalPage';
 export const tabPages: Record<TabKey, ComponentType> = {
   home: HomePage,
   discover: EmptyTabPage,
-  tutorial: EmptyTabPage,
+  tutorial: TutorialPage,
   personal: PersonalPage,
 };
