@@ -72,6 +72,32 @@ export function PageView({ controller, className, children }: { controller: TabC
     };
   }, [track, controller]);
 
+  // A sideways swipe past the first or last page scrolls nothing; left alone the browser would take
+  // it as its history swipe and leave the app.
+  useEffect(() => {
+    if (!track) return;
+    let start: { x: number; y: number } | null = null;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = t ? { x: t.clientX, y: t.clientY } : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!start || !t || !e.cancelable) return;
+      const dx = t.clientX - start.x;
+      if (Math.abs(dx) <= Math.abs(t.clientY - start.y)) return;
+      const atStart = track.scrollLeft <= 0;
+      const atEnd = track.scrollLeft >= track.scrollWidth - track.clientWidth - 1;
+      if ((dx > 0 && atStart) || (dx < 0 && atEnd)) e.preventDefault();
+    };
+    track.addEventListener('touchstart', onStart, { passive: true });
+    track.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      track.removeEventListener('touchstart', onStart);
+      track.removeEventListener('touchmove', onMove);
+    };
+  }, [track]);
+
   // The page width changed (rotation): stay on the selected page.
   useEffect(() => {
     if (!track) return;

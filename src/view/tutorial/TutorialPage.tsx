@@ -86,9 +86,9 @@ function CourseCard({ course, ratio, onOpen }: { course: Course; ratio: number; 
   );
 }
 
-function EmptyChannel() {
+function EmptyChannel({ name }: { name: string }) {
   return (
-    <div className={styles.empty}>
+    <div className={styles.empty} role="region" aria-label={name}>
       <img src="assets/empty_data.svg" alt="暂无内容" width={200} height={160} />
       <p>暂无内容</p>
     </div>
@@ -99,19 +99,21 @@ function EmptyChannel() {
 function ChannelPage({ controller, index, ratio }: { controller: TutorialController; index: number; ratio: number }) {
   const list = controller.listOf(index)!;
   useNotifier(list.indicator);
-  const courses = controller.state.tags[index]?.courseResponse?.data ?? [];
+  const tag = controller.state.tags[index];
+  const name = tag?.name ?? '';
+  const courses = tag?.courseResponse?.data ?? [];
   if (!courses.length) {
     const loading = list.indicator.phase === 'refreshing';
     return loading ? (
-      <div className={styles.empty} role="status">
+      <div className={styles.empty} role="region" aria-label={name} aria-busy="true">
         <SpinLoading color="primary" aria-label="加载中" />
       </div>
     ) : (
-      <EmptyChannel />
+      <EmptyChannel name={name} />
     );
   }
   return (
-    <div className={styles.scroller} data-page-scroller="">
+    <div className={styles.scroller} data-page-scroller="" role="region" aria-label={name}>
       <RefreshList list={list}>
         <ul className={styles.grid}>
           {courses.map((course, i) => (

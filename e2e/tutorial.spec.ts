@@ -1,0 +1,155 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { passFirstStart, screen } from './support/firstStart';
+
+/** The tutorial tab after a first start. */
+async function openTutorials(page: Page): Promise<void> {
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '教程' }).click();
+  await expect(page.getByRole('tab', { name: '推荐', exact: true })).toHaveAttribute('aria-selected', 'true');
+}
+
+const channel = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+/** A finger moving from one point to another in small steps, as the touch screen reports it. */
+async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, options: { steps?: number; hold?: () => Promise<void> } = {}) {
+  const steps = options.steps ?? 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await options.hold?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('channels switch by tab and by swipe, each keeping its scroll position; the sheet picks one', async ({ page }) => {
+  await openTutorials(page);
+  await expect(page.getByPlaceholder('大家都在用的开场白')).toBeVisible();
+  await expect(page.getByRole('button', { name: '搜索', exact: true })).toHaveCSS('color', 'rgb(24, 144, 255)');
+  const recommended = channel(page, '推荐');
+  await expect(recommended.getByRole('listitem').first()).toBeVisible();
+  await screen(page, 'tutorial');
+
+  // The underline is as wide as the selected label.
+  const underline = await page.locator('.adm-tabs-tab-line').boundingBox();
+  const label = await page.getByRole('tab', { name: '推荐', exact: true }).locator('span').boundingBox();
+  expect(Math.abs(underline!.width - label!.width)).toBeLessThan(2);
+
+  await recommended.evaluate((el) => el.scrollTo(0, 250));
+  await page.getByRole('tab', { name: '聊天技巧' }).click();
+  await expect(page.getByRole('tab', { name: '聊天技巧' })).toHaveAttribute('aria-selected', 'true');
+  const chat = channel(page, '聊天技巧');
+  await expect(chat.getByRole('listitem').first()).toBeInViewport();
+  await expect(chat.getByRole('listitem').first()).toContainText('聊天技巧');
+
+  // A swipe to the right brings back the first channel where it was left.
+  const cdp = await page.context().newCDPSession(page);
+  await drag(cdp, { x: 60, y: 500 }, { x: 360, y: 505 });
+  await expect(page.getByRole('tab', { name: '推荐', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(recommended).toBeInViewport();
+  expect(await recommended.evaluate((el) => el.scrollTop)).toBe(250);
+  // Past the first channel there is nothing: the app stays (no history swipe).
+  const address = page.url();
+  await drag(cdp, { x: 60, y: 500 }, { x: 360, y: 505 });
+  await expect(page.getByRole('tab', { name: '推荐', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(recommended).toBeInViewport();
+  expect(page.url()).toBe(address);
+
+  // A swipe to the left goes to the next channel, which kept its own content.
+  await drag(cdp, { x: 340, y: 500 }, { x: 40, y: 505 });
+  await expect(page.getByRole('tab', { name: '聊天技巧' })).toHaveAttribute('aria-selected', 'true');
+  await expect(chat.getByRole('listitem').first()).toBeInViewport();
+
+  await page.getByRole('button', { name: '所有频道' }).click();
+  const sheet = page.getByRole('dialog', { name: '所有频道' });
+  await expect(sheet.getByText('所有频道')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '聊天技巧' })).toHaveAttribute('aria-pressed', 'true');
+  // 390 wide: four columns.
+  const cells = sheet.getByRole('button');
+  const tops = await cells.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+  expect(tops.filter((t) => t === tops[0])).toHaveLength(4);
+  await screen(page, 'tutorial-sheet');
+  await sheet.getByRole('button', { name: '约会攻略' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('tab', { name: '约会攻略' })).toHaveAttribute('aria-selected', 'true');
+  await expect(channel(page, '约会攻略').getByRole('listitem').first()).toBeInViewport();
+  expect(page.url()).toBe(address);
+});
+
+test('pulling down refreshes with its texts; the end of a channel says there is no more', async ({ page }) => {
+  await openTutorials(page);
+  const recommended = channel(page, '推荐');
+  await expect(recommended.getByRole('listitem').first()).toBeVisible();
+  let refreshes = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith('/processor/love/course/page') && req.postDataJSON()?.page === 1) refreshes++;
+  });
+
+  const cdp = await page.context().newCDPSession(page);
+  await drag(cdp, { x: 195, y: 300 }, { x: 195, y: 330 }, {
+    steps: 4,
+    hold: async () => {
+      await expect(page.getByText('下拉刷新')).toBeVisible();
+    },
+  });
+  await drag(cdp, { x: 195, y: 300 }, { x: 195, y: 560 }, {
+    steps: 16,
+    hold: async () => {
+      await expect(page.getByText('释放刷新')).toBeVisible();
+      await screen(page, 'tutorial-pull');
+    },
+  });
+  await expect(page.getByText('刷新成功')).toBeVisible();
+  expect(refreshes).toBe(1);
+  await expect(page.getByText(/^上次更新于 \d{2}:\d{2}$/)).toBeAttached();
+
+  // One page of courses: scrolling to its end asks for page 2, which is empty.
+  await page.getByRole('tab', { name: '情感修复' }).click();
+  const repair = channel(page, '情感修复');
+  await expect(repair.getByRole('listitem').first()).toBeVisible();
+  await repair.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(repair.getByText('已经到我的底线了')).toBeVisible();
+  await screen(page, 'tutorial-end');
+});
+
+test('a search with no match shows the empty picture; a course opens its article with scripts kept out', async ({ page }) => {
+  await page.route('**/processor/love/course/page', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    if (route.request().postDataJSON()?.title === '推荐') {
+      body.data.data.unshift({
+        id: 990002,
+        title: '约会前一晚的准备清单',
+        cover: '',
+        view_num: 7,
+        tag: '约会攻略',
+        content: '<p id="safe">先把明天要穿的衣服挑好</p><img src="x" onerror="window.parent.__pwned = 1"><script>window.parent.__pwned = 2</script>',
+      });
+    }
+    await route.fulfill({ response: res, json: body });
+  });
+  await openTutorials(page);
+  const recommended = channel(page, '推荐');
+  const card = recommended.getByRole('button', { name: /约会前一晚的准备清单/ });
+  await expect(card).toContainText('约会攻略');
+  await expect(card).toContainText('7');
+  // No cover address: the drawn placeholder fills the cover.
+  await expect(card.locator('div').first()).toHaveCSS('background-image', /cover\.svg/);
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: '约会前一晚的准备清单' })).toBeVisible();
+  const article = page.frameLocator('iframe[title="约会前一晚的准备清单"]');
+  await expect(article.locator('#safe')).toHaveText('先把明天要穿的衣服挑好');
+  await expect(article.locator('script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  const field = page.getByPlaceholder('大家都在用的开场白');
+  await field.fill('完全不存在的话题zq');
+  await field.press('Enter');
+  await expect(recommended.getByRole('img', { name: '暂无内容' })).toBeVisible();
+  await screen(page, 'tutorial-empty');
+  await field.fill('');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(recommended.getByRole('listitem').first()).toBeVisible();
+});
