@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../../config';
-import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../net/testing/fixtureServer';
+import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../testing/fixtureServer';
+import { until } from '../../testing/until';
 import { startTestApp, type TestApp } from '../../testing/appHarness';
 import { UserManager } from '../../utils/UserManager';
 import { ChannelSheet, channelSheetColumns } from './channelSheet';
@@ -93,15 +94,6 @@ async function openTutorial(): Promise<TutorialController> {
   return c;
 }
 
-/** Resolves once the server has seen what `seen` expects; fails after 3 s. */
-async function arrived(seen: () => boolean): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!seen()) {
-    if (Date.now() > end) throw new Error('the server never saw the expected requests');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 const ids = (c: TutorialController, index: number) => c.state.tags[index].courseResponse?.data.map((x) => x.id) ?? null;
 
 describe('TutorialController: setup', () => {
@@ -125,7 +117,7 @@ describe('TutorialController: setup', () => {
       return coursesPage(body);
     };
     const c = app.nav.current!.scope.find(TutorialController);
-    await arrived(() => pageBodies().length === 1);
+    await until(() => pageBodies().length === 1, 3000, 'the first page request');
     expect(pageBodies()).toEqual([{ page: 1, size: 10, tag_id: 1, sex: 0, title: '推荐' }]);
     // The channels are in, the first page is not: nothing is shown yet.
     expect(c.state.tags).toEqual([]);
@@ -199,7 +191,7 @@ describe('TutorialController: setup', () => {
       return { data: channels };
     };
     const slow = c.setupData();
-    await arrived(() => bodies('/processor/love/course/tag').length === 2);
+    await until(() => bodies('/processor/love/course/tag').length === 2, 3000, 'the second channel request');
     tagReply = () => ({ data: [{ id: 3, name: '约会攻略' }] });
     await c.setupData();
     release();
