@@ -96,6 +96,15 @@ describe('request', () => {
     expect(routeNames()).toEqual(['/', '/login']);
   });
 
+  it('two expired answers in a row open one login page', async () => {
+    await userAction(reply(200, { status_code: 40001, message: expired }));
+    clock.advance(1000);
+    await userAction(reply(200, { status_code: 40001, message: expired }));
+    clock.advance(5000);
+    expect(ui.toasts).toEqual([expired, expired]);
+    expect(routeNames()).toEqual(['/', '/login']);
+  });
+
   it('a refused connection shows the network failure', async () => {
     const gone = await startFixtureServer();
     await gone.close();

@@ -42,7 +42,10 @@ export function handleException(exception: ApiException, onError: ErrorHandler =
   if (exception.code === 401) return true;
   ui().errorToast(exception.message || UNKNOWN_ERROR);
   if (exception.message === LOGIN_EXPIRED) {
-    scheduler().after(LOGIN_REDIRECT_DELAY_MS, () => void nav().toNamed('/login'));
+    // Several refused calls in a row open one login page, not a stack of them.
+    scheduler().after(LOGIN_REDIRECT_DELAY_MS, () => {
+      if (nav().current?.name !== '/login') void nav().toNamed('/login');
+    });
   }
   return false;
 }

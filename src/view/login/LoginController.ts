@@ -24,7 +24,7 @@ export class LoginController extends Controller {
   privacyPolicyTapGestureRecognizer: () => void = noop;
 
   private apiService: ApiService | undefined;
-  private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => `${seconds}秒后重发`);
+  private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => `${seconds}秒后重发`, this.latestCall());
 
   override onInit(): void {
     this.userAgreementTapGestureRecognizer = () => void openUserAgreement();

@@ -1,4 +1,5 @@
 import type { ApiService } from '../../net/ApiService';
+import type { LatestCall } from '../../platform/LatestCall';
 import { scheduler, type TimerHandle } from '../../platform/time/scheduler';
 import { ui } from '../../platform/ui/UiServices';
 import { SEND_CODE_TEXT, type CaptchaState } from './CaptchaState';
@@ -26,23 +27,22 @@ export function captchaImageBytes(graphImage: string): Uint8Array {
  */
 export class SmsCodeFlow {
   private timer: TimerHandle | null = null;
-  private captchaCall = 0;
-  private closed = false;
 
   constructor(
     readonly state: CaptchaState,
     private readonly api: () => ApiService,
     /** The button's text while `seconds` are left. */
     private readonly countingLabel: (seconds: number) => string,
+    /** The page's slot for picture requests: only the newest may change the picture, nothing after close. */
+    private readonly captchaCall: LatestCall,
   ) {}
 
   /** A new picture captcha; a failure keeps the old one (or the refresh icon) and shows nothing. */
   async requestGraphCaptcha(): Promise<void> {
-    const call = ++this.captchaCall;
+    const call = this.captchaCall.start();
     try {
       const graph = await this.api().captchaGraph();
-      // Only the newest request may change the picture, and nothing after the page closed.
-      if (this.closed || call !== this.captchaCall) return;
+      if (!call.current) return;
       this.state.graph = graph;
       if (graph?.image) this.state.graphImage.value = graph.image;
     } catch {
@@ -69,7 +69,7 @@ export class SmsCodeFlow {
   /** Asks the server to send the code; true when it was sent. Failures are the caller's to show. */
   async send(phone: string, answer: string): Promise<boolean> {
     const sent = await this.api().captchaSms(this.state.graph?.captchaId ?? '', answer, phone);
-    return !this.closed && sent === true;
+    return !this.captchaCall.isClosed && sent === true;
   }
 
   /**
@@ -95,9 +95,8 @@ export class SmsCodeFlow {
     this.timer = timer;
   }
 
-  /** The page closed: the countdown stops and late answers are dropped. */
+  /** The page closed: the countdown stops. */
   close(): void {
-    this.closed = true;
     this.timer?.cancel();
     this.timer = null;
   }

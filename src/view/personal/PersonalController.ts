@@ -2,6 +2,8 @@ import { Controller } from '../../platform/Controller';
 import { nav } from '../../platform/nav/nav';
 import { Global } from '../../utils/Global';
 import { openCustomerService } from './accountLinks';
+import { LoginRoute } from '../login/loginRoutes';
+import { AboutRoute, FeedbackRoute, PersonalDetailRoute } from './personalRoutes';
 import { PersonalState } from './PersonalState';
 import { PersonalTableItem } from './PersonalTableItem';
 import { isSignedIn } from './signedIn';
@@ -9,8 +11,6 @@ import { isSignedIn } from './signedIn';
 /** The personal tab: who is using the app and the short menu. */
 export class PersonalController extends Controller {
   readonly state = new PersonalState();
-  private stopListening: (() => void) | null = null;
-
   override onInit(): void {
     this.fetchTableItems();
     // Every kind of change: a sign-in, a sign-out and a new gender all redraw the header.
@@ -19,12 +19,7 @@ export class PersonalController extends Controller {
       this.update();
     };
     this.state.userManager.addListener(listener);
-    this.stopListening = () => this.state.userManager.removeListener(listener);
-  }
-
-  override onClose(): void {
-    this.stopListening?.();
-    this.stopListening = null;
+    this.listen(() => this.state.userManager.removeListener(listener));
   }
 
   fetchTableItems(): void {
@@ -34,22 +29,23 @@ export class PersonalController extends Controller {
 
   /** The header: the login page for a guest, else the account details. */
   openHeader(): void {
-    void nav().toNamed(isSignedIn(Global.profile.user) ? '/personalDetail' : '/login');
+    if (isSignedIn(Global.profile.user)) void nav().toNamed(PersonalDetailRoute);
+    else void nav().toNamed(LoginRoute);
   }
 
   routeTo(item: PersonalTableItem): void {
     switch (item) {
       case PersonalTableItem.detail:
-        void nav().toNamed('/personalDetail');
+        void nav().toNamed(PersonalDetailRoute);
         break;
       case PersonalTableItem.feedback:
-        void nav().toNamed('/feedback');
+        void nav().toNamed(FeedbackRoute);
         break;
       case PersonalTableItem.contactUs:
         void openCustomerService();
         break;
       case PersonalTableItem.aboutUs:
-        void nav().toNamed('/about');
+        void nav().toNamed(AboutRoute);
         break;
     }
   }

@@ -6,6 +6,7 @@ import { find, nav } from '../../../platform/nav/nav';
 import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
 import { UserManager } from '../../../utils/UserManager';
+import { BindPhoneRoute, PasswordRoute } from '../personalRoutes';
 import { AccountDetailState } from './AccountDetailState';
 
 export const genderOptions = [
@@ -17,7 +18,7 @@ export const genderOptions = [
 export class AccountDetailController extends Controller {
   readonly state = new AccountDetailState();
   private apiService: ApiService | undefined;
-  private stopListening: (() => void) | null = null;
+  private readonly genderPick = this.latestCall();
 
   override onInit(): void {
     const listener = (): void => {
@@ -25,17 +26,13 @@ export class AccountDetailController extends Controller {
       this.update();
     };
     UserManager.instance.addListener(listener);
-    this.stopListening = () => UserManager.instance.removeListener(listener);
-  }
-
-  // A closed page is never reached by later changes of the session store.
-  override onClose(): void {
-    this.stopListening?.();
-    this.stopListening = null;
+    // A closed page is never reached by later changes of the session store.
+    this.listen(() => UserManager.instance.removeListener(listener));
   }
 
   /** The wheel of "女生"/"男生" starting at this page's gender; "确定" stores the pick. */
   async pickGender(): Promise<void> {
+    const call = this.genderPick.start();
     const picked = await ui().picker({
       title: '选择性别',
       columns: [genderOptions],
@@ -44,7 +41,7 @@ export class AccountDetailController extends Controller {
       confirmText: '确定',
       confirmColor: '#FF8A00',
     });
-    if (!picked || this.isClosed) return;
+    if (!picked || !call.current) return;
     const gender = Number(picked[0]);
     if (gender !== 0 && gender !== 1) return;
     UserManager.instance.gender = gender;
@@ -55,11 +52,11 @@ export class AccountDetailController extends Controller {
   /** The phone row opens the binding only while no number is bound. */
   tapPhone(): void {
     if (this.state.user?.mobile) return;
-    void nav().toNamed('/bindPhone');
+    void nav().toNamed(BindPhoneRoute);
   }
 
   tapPassword(): void {
-    void nav().toNamed('/password');
+    void nav().toNamed(PasswordRoute);
   }
 
   async confirmSignOut(): Promise<void> {

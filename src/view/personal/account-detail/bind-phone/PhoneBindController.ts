@@ -17,7 +17,7 @@ export class PhoneBindController extends Controller {
   readonly graphCaptchaController = new TextEditingController();
   private apiService: ApiService | undefined;
   // The button shows the seconds alone while counting.
-  private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => String(seconds));
+  private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => String(seconds), this.latestCall());
 
   override onInit(): void {
     void this.requestGraphCaptcha();

@@ -1,0 +1,3 @@
+import { RouteToken } from '../../platform/nav/tokens';
+
+export const LoginRoute = new RouteToken('/login');
