@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { followCaptchas, freshMobile, signInBySms, storedToken, typeSmsCode } from './support/account';
+import { followCaptchas, freshMobile, signInByPassword, signInBySms, storedToken, typeSmsCode } from './support/account';
 import { passFirstStart, screen } from './support/firstStart';
 
 const menu = (page: Page) => page.getByRole('list', { name: '菜单' }).getByRole('button');
@@ -74,13 +74,11 @@ test('SMS login, a first password, sign-out, password login and cancellation; th
   // Password login.
   await page.getByRole('button', { name: '游客用户' }).click();
   await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill('abc12345');
   await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password');
   await page.getByRole('button', { name: '显示密码' }).click();
   await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'text');
   await screen(page, 'login-password');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPassword(page, mobile, 'abc12345');
   await expectSignedInTab(page, mobile);
 
   // Cancellation: the number's password is gone with the account.
@@ -90,10 +88,7 @@ test('SMS login, a first password, sign-out, password login and cancellation; th
   await dialog.getByRole('button', { name: '确定' }).click();
   await expectGuestTab(page);
   await page.getByRole('button', { name: '游客用户' }).click();
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill('abc12345');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPassword(page, mobile, 'abc12345');
   await expect(page.getByText('手机号或密码错误')).toBeVisible();
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
 });
@@ -126,10 +121,7 @@ test('an expired sign-in: the toast, the login page two seconds later, and a fre
   await expect(page.getByText('未登录或登陆已过期')).toBeVisible();
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible({ timeout: 5000 });
   await screen(page, 'login-expired');
-  await page.getByRole('tab', { name: '密码登录' }).click();
-  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
-  await page.getByPlaceholder('请输入密码').fill('abc12345');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPassword(page, mobile, 'abc12345');
 
   // Back where the user was, with what was typed.
   await expect(page.getByRole('heading', { name: '密码安全' })).toBeVisible();

@@ -61,6 +61,14 @@ export async function signInBySms(page: Page, mobile: string, captchaAnswer: () 
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeHidden();
 }
 
+/** The login page in password mode: number, password, "登录". */
+export async function signInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 /** The access token the app holds. */
 export const storedToken = (page: Page): Promise<string> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').user?.token ?? '');

@@ -41,6 +41,41 @@ export function CaptchaPicture({ state, onTap }: { state: CaptchaState; onTap: (
   );
 }
 
+export interface CaptchaFieldsProps {
+  state: CaptchaState;
+  graphCaptchaController: TextEditingController;
+  captchaController: TextEditingController;
+  onRefreshPicture: () => void;
+  onSendCode: () => void;
+  /** The login page draws an icon before each field. */
+  withIcons?: boolean;
+}
+
+/** The picture-captcha answer (phone keypad) and the SMS code with its send button. */
+export function CaptchaFields({ state, graphCaptchaController, captchaController, onRefreshPicture, onSendCode, withIcons = false }: CaptchaFieldsProps) {
+  return (
+    <>
+      <AccountField
+        icon={withIcons ? 'assets/icon_graph_aptcha.svg' : undefined}
+        controller={graphCaptchaController}
+        placeholder="请输入图形验证码"
+        type="tel"
+        inputMode="tel"
+        autoComplete="off"
+        right={<CaptchaPicture state={state} onTap={onRefreshPicture} />}
+      />
+      <AccountField
+        icon={withIcons ? 'assets/icon_captcha.svg' : undefined}
+        controller={captchaController}
+        placeholder="请输入验证码"
+        inputMode="numeric"
+        autoComplete="off"
+        right={<SendCodeButton state={state} onTap={onSendCode} />}
+      />
+    </>
+  );
+}
+
 /** "获取验证码" or the countdown, in the accent colour; always tappable. */
 export function SendCodeButton({ state, onTap }: { state: CaptchaState; onTap: () => void }) {
   const text = useRx(state.captchaButtonText);

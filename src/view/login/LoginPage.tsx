@@ -1,9 +1,10 @@
 import { useController, useRx } from '../../ui/hooks';
 import { NavBar } from '../../ui/NavBar';
 import { Page } from '../../ui/Page';
-import { boxGradientCss, c7559FF } from '../../ui/theme';
+import { GradientButton } from '../../ui/GradientButton';
+import { c7559FF } from '../../ui/theme';
 import { GradientIndicatorSegment } from '../widgets/gradient-indicator-segment/GradientIndicatorSegment';
-import { AccountField, CaptchaPicture, SendCodeButton } from './AccountField';
+import { AccountField, CaptchaFields } from './AccountField';
 import { EyeIcon } from './accountIcons';
 import styles from './Login.module.css';
 import { LoginController } from './LoginController';
@@ -26,25 +27,14 @@ export default function LoginPage() {
         <div className={styles.fields}>
           <AccountField icon="assets/icon_phone.svg" controller={c.phoneController} placeholder="请输入您的手机号" type="tel" inputMode="tel" autoComplete="tel" />
           {tabIndex === SMS_MODE ? (
-            <>
-              <AccountField
-                icon="assets/icon_graph_aptcha.svg"
-                controller={c.graphCaptchaController}
-                placeholder="请输入图形验证码"
-                type="tel"
-                inputMode="tel"
-                autoComplete="off"
-                right={<CaptchaPicture state={c.state} onTap={() => void c.requestGraphCaptcha()} />}
-              />
-              <AccountField
-                icon="assets/icon_captcha.svg"
-                controller={c.captchaController}
-                placeholder="请输入验证码"
-                inputMode="numeric"
-                autoComplete="off"
-                right={<SendCodeButton state={c.state} onTap={() => void c.sendCaptcha()} />}
-              />
-            </>
+            <CaptchaFields
+              state={c.state}
+              graphCaptchaController={c.graphCaptchaController}
+              captchaController={c.captchaController}
+              onRefreshPicture={() => void c.requestGraphCaptcha()}
+              onSendCode={() => void c.sendCaptcha()}
+              withIcons
+            />
           ) : (
             <AccountField
               icon="assets/icon_password.svg"
@@ -66,9 +56,9 @@ export default function LoginPage() {
             />
           )}
         </div>
-        <button type="button" className={styles.login} style={{ background: boxGradientCss }} onClick={() => void c.login()}>
+        <GradientButton className={styles.login} onClick={() => void c.login()}>
           登录
-        </button>
+        </GradientButton>
         <p className={styles.note}>未注册手机号验证后自动创建账号</p>
         <div className={styles.agreement}>
           <button

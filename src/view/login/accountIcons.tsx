@@ -1,11 +1,10 @@
 // Small line icons of the account pages, drawn for this app.
 
-export function RightArrowIcon({ color = '#B4B4BE', size = 16 }: { color?: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true" focusable="false">
-      <path d="m6 3.5 4.5 4.5L6 12.5" fill="none" stroke={color} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+import { ArrowIcon } from '../../ui/icons';
+
+/** The dimmed chevron at the end of a menu row. */
+export function RowArrow() {
+  return <ArrowIcon direction="forward" size={14} color="#B4B4BE" />;
 }
 
 export function EyeIcon({ open }: { open: boolean }) {

@@ -2,7 +2,7 @@ import { useNotifier, useController } from '../../ui/hooks';
 import { NavBar } from '../../ui/NavBar';
 import { Page } from '../../ui/Page';
 import { Global } from '../../utils/Global';
-import { RightArrowIcon } from '../login/accountIcons';
+import { RowArrow } from '../login/accountIcons';
 import styles from './Personal.module.css';
 import { PersonalController } from './PersonalController';
 import { personalTableItemInfo } from './PersonalTableItem';
@@ -19,7 +19,7 @@ export default function PersonalPage() {
         <button type="button" className={styles.header} onClick={() => c.openHeader()}>
           <img className={styles.avatar} src={avatarOf(Global.profile.gender)} alt="" draggable={false} />
           <span className={styles.name}>{displayName(user)}</span>
-          <RightArrowIcon />
+          <RowArrow />
         </button>
         <ul className={styles.menu} aria-label="菜单">
           {c.state.items.map((item) => {
@@ -29,7 +29,7 @@ export default function PersonalPage() {
                 <button type="button" className={styles.row} onClick={() => c.routeTo(item)}>
                   <img className={styles.rowIcon} src={`assets/${info.icon}`} alt="" draggable={false} />
                   <span className={styles.rowTitle}>{info.title}</span>
-                  <RightArrowIcon />
+                  <RowArrow />
                 </button>
               </li>
             );

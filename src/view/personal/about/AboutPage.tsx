@@ -2,7 +2,7 @@ import { config } from '../../../config';
 import { useController } from '../../../ui/hooks';
 import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
-import { RightArrowIcon } from '../../login/accountIcons';
+import { RowArrow } from '../../login/accountIcons';
 import styles from './About.module.css';
 import { AboutController } from './AboutController';
 
@@ -28,7 +28,7 @@ export default function AboutPage() {
             <li key={link.label}>
               <button type="button" className={styles.row} onClick={link.onTap}>
                 <span>{link.label}</span>
-                <RightArrowIcon />
+                <RowArrow />
               </button>
             </li>
           ))}

@@ -3,7 +3,7 @@ import { useController } from '../../../ui/hooks';
 import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import { Global } from '../../../utils/Global';
-import { RightArrowIcon } from '../../login/accountIcons';
+import { RowArrow } from '../../login/accountIcons';
 import { avatarOf } from '../signedIn';
 import styles from './AccountDetail.module.css';
 import { AccountDetailController } from './AccountDetailController';
@@ -20,7 +20,7 @@ function Row({ label, value, arrow = false, onTap }: RowProps) {
     <>
       <span className={styles.label}>{label}</span>
       <span className={`${styles.value} ${arrow ? styles.dim : ''}`}>{value}</span>
-      {arrow ? <RightArrowIcon /> : null}
+      {arrow ? <RowArrow /> : null}
     </>
   );
   return (

@@ -2,6 +2,7 @@ import { useController } from '../../../ui/hooks';
 import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import { TextField } from '../../../ui/TextField';
+import { GradientButton } from '../../../ui/GradientButton';
 import { boxGradientCss } from '../../../ui/theme';
 import styles from './Feedback.module.css';
 import { feedbackClasses, feedbackClassLabels } from './FeedbackClass';
@@ -16,9 +17,7 @@ export default function FeedbackPage() {
       header={<NavBar title="意见反馈" />}
       footer={
         <div className={styles.footer}>
-          <button type="button" className={styles.submit} style={{ background: boxGradientCss }} onClick={() => c.sendFeedback()}>
-            提交
-          </button>
+          <GradientButton onClick={() => c.sendFeedback()}>提交</GradientButton>
         </div>
       }
     >

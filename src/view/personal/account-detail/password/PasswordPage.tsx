@@ -1,7 +1,7 @@
 import { useController } from '../../../../ui/hooks';
 import { NavBar } from '../../../../ui/NavBar';
 import { Page } from '../../../../ui/Page';
-import { boxGradientCss } from '../../../../ui/theme';
+import { GradientButton } from '../../../../ui/GradientButton';
 import { AccountField } from '../../../login/AccountField';
 import styles from '../AccountForms.module.css';
 import { hasPassword, PASSWORD_RULE, PasswordController } from './PasswordController';
@@ -23,9 +23,9 @@ export default function PasswordPage() {
             <p className={styles.rule}>{PASSWORD_RULE}</p>
           </div>
         ))}
-        <button type="button" className={styles.confirm} style={{ background: boxGradientCss }} onClick={() => void c.updatePassword()}>
+        <GradientButton className={styles.confirm} onClick={() => void c.updatePassword()}>
           确认
-        </button>
+        </GradientButton>
       </div>
     </Page>
   );
