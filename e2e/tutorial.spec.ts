@@ -144,10 +144,20 @@ test('a search with no match shows the empty picture; a course opens its article
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await page.getByRole('button', { name: '返回' }).click();
 
+  // Enter while an input method is composing confirms pinyin; only the next one searches.
+  const missing = '完全不存在的话题zq';
+  let searches = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith('/processor/love/course/page') && req.postDataJSON()?.title === missing) searches++;
+  });
   const field = page.getByPlaceholder('大家都在用的开场白');
-  await field.fill('完全不存在的话题zq');
+  await field.fill(missing);
+  await field.dispatchEvent('compositionstart');
+  await field.press('Enter');
+  await field.dispatchEvent('compositionend');
   await field.press('Enter');
   await expect(recommended.getByRole('img', { name: '暂无内容' })).toBeVisible();
+  expect(searches).toBe(1);
   await screen(page, 'tutorial-empty');
   await field.fill('');
   await page.getByRole('button', { name: '搜索', exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectMainPage } from './support/firstStart';
+import { expectMainPage, passFirstStart } from './support/firstStart';
 
 test('the consent dialog opens both agreements in the app\'s web page, over the dialog, and back returns to it', async ({ page }) => {
   await page.goto('/');
@@ -46,4 +46,54 @@ test('the consent dialog opens both agreements in the app\'s web page, over the 
 
   await consent.getByRole('button', { name: '同意' }).click();
   await expectMainPage(page);
+});
+
+test('the customer-service page runs its own script behind a transparent title bar, without reaching the app', async ({ page }) => {
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '联系我们' }).click();
+  await expect(page.getByRole('heading', { name: '客服' })).toBeVisible();
+  const frame = page.locator('iframe[title="客服"]');
+  // Extended behind the bar: the page starts at the top of the screen.
+  expect((await frame.boundingBox())!.y).toBe(0);
+  expect((await frame.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin');
+  const chat = page.frameLocator('iframe[title="客服"]');
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('收不到验证码');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect(chat.getByText(/请先确认手机号填写正确/)).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '页面加载进度' })).toHaveCount(0);
+  // Its script runs in an origin of its own: the app's storage is out of its reach.
+  const reach = await page.frames().find((f) => f.url().includes('/service/chat'))!.evaluate(() => {
+    try {
+      return String(window.parent.document.title);
+    } catch {
+      return 'blocked';
+    }
+  });
+  expect(reach).toBe('blocked');
+  await page.screenshot({ path: 'test-results/screens/webview-service.png' });
+});
+
+test('the login segment underlines the selected label at its text width and slides to the other in 300 ms', async ({ page }) => {
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '游客用户' }).click();
+  const sms = page.getByRole('tab', { name: '验证码登录' });
+  const password = page.getByRole('tab', { name: '密码登录' });
+  await expect(sms).toHaveAttribute('aria-selected', 'true');
+  await expect(sms).toHaveCSS('font-weight', '600');
+  await expect(password).toHaveCSS('font-weight', '400');
+  const underline = page.getByTestId('segment-indicator');
+  await expect(underline).toHaveCSS('transition-duration', '0.3s, 0.3s');
+  await expect(underline).toHaveCSS('transition-timing-function', 'ease-in-out, ease-in-out');
+  await expect(underline).toHaveCSS('background-color', 'rgb(117, 89, 255)');
+
+  const placed = async (label: typeof sms) => {
+    const [line, cell, text] = await Promise.all([underline.boundingBox(), label.boundingBox(), label.locator('span').boundingBox()]);
+    return { left: Math.round(line!.x - cell!.x), width: Math.round(line!.width - text!.width) };
+  };
+  await expect.poll(() => placed(sms)).toEqual({ left: 0, width: 0 });
+  await password.click();
+  await expect(password).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => placed(password), { timeout: 1000 }).toEqual({ left: 0, width: 0 });
 });
