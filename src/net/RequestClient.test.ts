@@ -249,7 +249,8 @@ describe('request logger', () => {
       expect(all).toContain('"Authorization":"*****"');
       expect(all).toContain('"passwd":"*****"');
       expect(all).toContain('"token":"*****"');
-      expect(all).toContain('13800000000');
+      expect(all).not.toContain('13800000000');
+      expect(all).toContain('"mobile":"138****0000"');
       expect(all).toContain('Response 200');
       expect(log.lines.length).toBeGreaterThan(6);
       for (const line of log.lines) expect(Array.from(line).length).toBeLessThanOrEqual(LOG_WIDTH);

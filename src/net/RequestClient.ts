@@ -3,10 +3,11 @@ import { T, type TypeRef } from '../model/jsonConvert';
 import { isJsonObject } from '../model/jsonRead';
 import { config } from '../config';
 import { debugPrint } from '../platform/debugConsole';
+import { scheduler } from '../platform/time/scheduler';
 import { ApiException } from './ApiException';
-import { logError, logRequest, logResponse } from './requestLogger';
+import { logError, logRequest, logResponse, textLength } from './requestLogger';
 import { EventTokenInterceptor, TokenInterceptor, type RequestInterceptor } from './TokenInterceptor';
-import { TransportError } from './TransportError';
+import { TransportError, type TransportErrorKind } from './TransportError';
 
 /** One of the two HTTP clients: a base address and its request hooks, applied in order. */
 interface HttpClient {
@@ -33,6 +34,70 @@ export interface HttpAnswer {
 
 export const STREAM_PATH = '/ai/generic';
 const EVENT_STREAM = 'text/event-stream';
+
+/** Longest wait for a plain answer to begin: a server that never answers ends as "连接超时". */
+export const CONNECT_TIMEOUT_MS = 15_000;
+/** Longest silence while a plain answer's body arrives: "响应超时". */
+export const RECEIVE_TIMEOUT_MS = 15_000;
+/**
+ * Longest silence before and between the pieces of a streamed reply, also "响应超时". A model pauses
+ * for seconds at most, and the server itself gives up on a silent model after 30 s.
+ */
+export const STREAM_SILENCE_MS = 60_000;
+/** A plain answer larger than this is refused unread; the app's answers are a few KB. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+export const ANSWER_TOO_LARGE = '服务器返回的数据过大';
+
+const timeoutKinds: readonly TransportErrorKind[] = ['connectTimeout', 'receiveTimeout'];
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof TransportError && timeoutKinds.includes(error.kind);
+}
+
+/**
+ * `work`, or a TransportError of `kind` once `ms` have passed on the app's clock; then `controller`
+ * is aborted, which closes the connection.
+ */
+function within<V>(work: Promise<V>, ms: number, kind: TransportErrorKind, controller: AbortController): Promise<V> {
+  return new Promise<V>((resolve, reject) => {
+    const timer = scheduler().after(ms, () => {
+      reject(new TransportError(kind, kind === 'connectTimeout' ? 'No answer began in time' : 'The answer stalled'));
+      controller.abort();
+    });
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Aborts `controller` when `outer` aborts; returns the detach. */
+function follow(outer: AbortSignal | undefined, controller: AbortController): () => void {
+  if (!outer) return () => undefined;
+  if (outer.aborted) controller.abort();
+  const onAbort = (): void => controller.abort();
+  outer.addEventListener('abort', onAbort, { once: true });
+  return () => outer.removeEventListener('abort', onAbort);
+}
+
+/**
+ * The start of the last JSON object in `chunk` when the chunk ends with one: a stream read can carry
+ * held text and the error piece written right after it.
+ */
+function trailingObjectStarts(chunk: string): number[] {
+  const end = chunk.trimEnd();
+  if (!end.endsWith('}')) return [];
+  const starts: number[] = [];
+  // Error pieces are short; a long tail is text.
+  for (let i = end.lastIndexOf('{'); i > 0 && end.length - i <= 2048; i = end.lastIndexOf('{', i - 1)) starts.push(i);
+  return starts;
+}
 
 /** Statuses handed to the envelope check; every other one is a transport error of kind "response". */
 export function acceptsStatus(status: number): boolean {
@@ -149,15 +214,12 @@ export class RequestClient {
     data: unknown,
     signal: AbortSignal | undefined,
   ): Promise<R | null> {
+    const controller = new AbortController();
+    const detach = follow(signal, controller);
     try {
       const body = this._convertRequestData(data);
-      const response = await this._fetch(client, url, body, signal);
-      let text: string;
-      try {
-        text = await response.text();
-      } catch (error) {
-        throw TransportError.fromFetch(error, signal);
-      }
+      const response = await this._fetch(client, url, body, controller, signal, CONNECT_TIMEOUT_MS);
+      const text = await this._readAnswer(response, controller, signal);
       const answer: HttpAnswer = { status: response.status, reason: response.statusText, body: parseBody(text) };
       logResponse(answer.status, response.url, response.headers, answer.body);
       if (!acceptsStatus(answer.status)) throw new TransportError('response', answer.reason, answer);
@@ -165,22 +227,74 @@ export class RequestClient {
     } catch (error) {
       logError(url, error);
       throw ApiException.from(error);
+    } finally {
+      detach();
     }
   }
 
-  /** Applies the client's hooks, logs and sends; network failures and aborts become TransportErrors. */
-  private async _fetch(client: HttpClient, url: string, body: unknown, signal: AbortSignal | undefined): Promise<Response> {
+  /**
+   * A plain answer's body as text, read chunk by chunk: silence longer than the receive limit, or
+   * more than MAX_ANSWER_BYTES, fails the call and closes the connection.
+   */
+  private async _readAnswer(response: Response, controller: AbortController, signal: AbortSignal | undefined): Promise<string> {
+    const declared = Number(response.headers.get('content-length') ?? 0);
+    if (declared > MAX_ANSWER_BYTES) {
+      controller.abort();
+      throw new TransportError('other', ANSWER_TOO_LARGE);
+    }
+    if (!response.body) return '';
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        const { done, value } = await within(reader.read(), RECEIVE_TIMEOUT_MS, 'receiveTimeout', controller);
+        if (done) break;
+        size += value.byteLength;
+        if (size > MAX_ANSWER_BYTES) {
+          controller.abort();
+          throw new TransportError('other', ANSWER_TOO_LARGE);
+        }
+        chunks.push(value);
+      }
+    } catch (error) {
+      throw TransportError.fromFetch(error, signal);
+    } finally {
+      reader.cancel().catch(() => undefined);
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return new TextDecoder().decode(bytes);
+  }
+
+  /**
+   * Applies the client's hooks, logs and sends, waiting at most `headMs` for the answer to begin;
+   * network failures, aborts (of the caller's `signal`) and time-outs become TransportErrors.
+   */
+  private async _fetch(
+    client: HttpClient,
+    url: string,
+    body: unknown,
+    controller: AbortController,
+    signal: AbortSignal | undefined,
+    headMs: number,
+  ): Promise<Response> {
     let headers: Record<string, string> = { 'content-type': 'application/json' };
     for (const interceptor of client.interceptors) headers = interceptor.onRequest(headers);
     const target = client.baseUrl() + url;
     logRequest('POST', target, headers, body);
     try {
-      return await fetch(target, {
+      const sent = fetch(target, {
         method: 'POST',
         headers,
         body: body === null ? undefined : JSON.stringify(body),
-        signal,
+        signal: controller.signal,
       });
+      return await within(sent, headMs, 'connectTimeout', controller);
     } catch (error) {
       throw TransportError.fromFetch(error, signal);
     }
@@ -188,17 +302,18 @@ export class RequestClient {
 
   private async *_stream(data: unknown, outer: AbortSignal | undefined): AsyncGenerator<ApiResponse<string>, void, undefined> {
     if (outer?.aborted) return;
-    // Our own controller, so leaving the loop early can close the connection too.
+    // Our own controller, so leaving the loop early (or a time limit) can close the connection too.
     const controller = new AbortController();
-    const onAbort = (): void => controller.abort();
-    outer?.addEventListener('abort', onAbort, { once: true });
+    const detach = follow(outer, controller);
     const signal = controller.signal;
+    // Quiet only when the consumer asked for the end; a time limit is a failure like any other.
+    const quiet = (error: unknown): boolean => signal.aborted && !isTimeout(error);
     const template = new ApiResponse<string>({ statusCode: 200, message: '成功', total: null });
     try {
       let response: Response;
       try {
         const body = this._convertRequestData(data);
-        response = await this._fetch(this._main, STREAM_PATH, body, signal);
+        response = await this._fetch(this._main, STREAM_PATH, body, controller, outer, STREAM_SILENCE_MS);
         if (!acceptsStatus(response.status)) {
           // The body is left unread, so the mapping has no envelope to look at.
           throw new TransportError('response', response.statusText, {
@@ -208,32 +323,32 @@ export class RequestClient {
           });
         }
       } catch (error) {
-        if (signal.aborted) return;
+        if (quiet(error)) return;
         logError(STREAM_PATH, error);
         debugPrint('连接失败：', error);
         throw ApiException.from(error);
       }
       logResponse(response.status, response.url, response.headers, undefined);
       if (response.headers.get('content-type') === EVENT_STREAM) {
-        yield* this._readEvents(response, template, signal);
+        yield* this._readEvents(response, template, controller, quiet);
         return;
       }
       let result: string | null;
       try {
-        const text = await response.text();
+        const text = await this._readAnswer(response, controller, outer);
         result = this._handleResponse(T.String, {
           status: response.status,
           reason: response.statusText,
           body: JSON.parse(text),
         });
       } catch (error) {
-        if (signal.aborted) return;
+        if (quiet(error)) return;
         debugPrint('连接失败：', error);
         throw ApiException.from(error);
       }
       if (result !== null) yield template.copyWith({ data: result });
     } finally {
-      outer?.removeEventListener('abort', onAbort);
+      detach();
       // A no-op after a complete body; otherwise it closes the connection.
       controller.abort();
     }
@@ -242,7 +357,8 @@ export class RequestClient {
   private async *_readEvents(
     response: Response,
     template: ApiResponse<string>,
-    signal: AbortSignal,
+    controller: AbortController,
+    quiet: (error: unknown) => boolean,
   ): AsyncGenerator<ApiResponse<string>, void, undefined> {
     if (!response.body) {
       debugPrint('SSE流结束');
@@ -256,29 +372,45 @@ export class RequestClient {
       for (;;) {
         let piece: string;
         try {
-          const { done, value } = await reader.read();
+          const { done, value } = await within(reader.read(), STREAM_SILENCE_MS, 'receiveTimeout', controller);
           if (done) {
             decoder.decode(); // throws when the body ended inside a character
             break;
           }
           piece = decoder.decode(value, { stream: true });
         } catch (error) {
-          if (signal.aborted) return;
+          if (quiet(error)) return;
           debugPrint('SSE流错误：', error);
           throw ApiException.from(error);
         }
         if (piece === '') continue; // only the first bytes of a character so far
-        const verdict = this._errorPiece(piece);
+        const { before, verdict } = this._splitErrorPiece(piece);
+        if (before !== '') {
+          text += before;
+          debugPrint('💬 收到事件：', textLength(before));
+          yield template.copyWith({ data: text });
+        }
         if (verdict === 'drop') continue;
         if (verdict) throw verdict;
-        text += piece;
-        debugPrint('💬 收到事件：', piece);
-        yield template.copyWith({ data: text });
       }
       debugPrint('SSE流结束');
     } finally {
       reader.cancel().catch(() => undefined);
     }
+  }
+
+  /**
+   * The ordinary text of a read and the error piece it carries, whole or at its end (Chromium may
+   * deliver held text and the error piece in one read).
+   */
+  private _splitErrorPiece(chunk: string): { before: string; verdict: ApiException | 'drop' | undefined } {
+    const whole = this._errorPiece(chunk);
+    if (whole) return { before: '', verdict: whole };
+    for (const start of trailingObjectStarts(chunk)) {
+      const verdict = this._errorPiece(chunk.slice(start));
+      if (verdict) return { before: chunk.slice(0, start), verdict };
+    }
+    return { before: chunk, verdict: undefined };
   }
 
   /** A piece that is a JSON object with a "code" other than 200 is an error envelope, judged as one. */

@@ -1,21 +1,35 @@
 // Request logger of both HTTP clients: compact lines of at most 90 characters on the debug console.
 // Credentials never reach the log: the access token, passwords, the SMS code and the app key are
-// replaced by asterisks wherever they appear in a body, and so is the picture-captcha answer.
-import { debugPrint } from '../platform/debugConsole';
+// replaced by asterisks wherever they appear in a body, and so is the picture-captcha answer. Phone
+// numbers keep only their first three and last four digits and chat text only its length, as in the
+// server's log.
+import { debugPrint, maskMobile } from '../platform/debugConsole';
 
 export const LOG_WIDTH = 90;
+/** A body is logged up to this many characters; a 50 MB answer must not become 50 MB of log. */
+export const LOG_BODY_LIMIT = 4096;
 const MASK = '*****';
 
 const maskedHeaders = new Set(['authorization']);
 const maskedRequestFields = new Set(['passwd', 'old_passwd', 'new_passwd', 're_new_passwd', 'app_key', 'code', 'answer']);
 const maskedResponseFields = new Set(['token']);
+/** Private text: the user's message to the reply model (and feedback), logged by length only. */
+const privateTextFields = new Set(['content']);
 
-function maskFields(value: unknown, keys: ReadonlySet<string>): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskFields(v, keys));
+/** How chat text shows in the log: its length only. */
+export function textLength(text: string): string {
+  return `[${text.length} chars]`;
+}
+
+function maskFields(value: unknown, keys: ReadonlySet<string>, privateText: boolean): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskFields(v, keys, privateText));
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value)) {
-    out[key] = keys.has(key) && v !== null && v !== undefined ? MASK : maskFields(v, keys);
+    if (keys.has(key) && v !== null && v !== undefined) out[key] = MASK;
+    else if (key === 'mobile' && typeof v === 'string' && v !== '') out[key] = maskMobile(v);
+    else if (privateText && privateTextFields.has(key) && typeof v === 'string') out[key] = textLength(v);
+    else out[key] = maskFields(v, keys, privateText);
   }
   return out;
 }
@@ -26,16 +40,21 @@ export function maskHeaders(headers: Record<string, string>): Record<string, str
   return out;
 }
 
-export const maskRequestBody = (body: unknown): unknown => maskFields(body, maskedRequestFields);
-export const maskResponseBody = (body: unknown): unknown => maskFields(body, maskedResponseFields);
+// Answers carry public content under "content" (articles, jokes), so only requests hide it.
+export const maskRequestBody = (body: unknown): unknown => maskFields(body, maskedRequestFields, true);
+export const maskResponseBody = (body: unknown): unknown => maskFields(body, maskedResponseFields, false);
 
 function compact(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else {
+    try {
+      text = JSON.stringify(value) ?? String(value);
+    } catch {
+      text = String(value);
+    }
   }
+  return text.length > LOG_BODY_LIMIT ? `${text.slice(0, LOG_BODY_LIMIT)}…(${text.length} chars in all)` : text;
 }
 
 /** Prints `lead text`, wrapped to the log width by code points (an emoji is never cut in half). */

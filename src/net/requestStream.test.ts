@@ -111,13 +111,14 @@ describe('pieces to elements', () => {
     await server.closed(1);
   });
 
-  it('logs every piece and the end', async () => {
+  it('logs every piece, by its length only, and the end', async () => {
     const log = recordDebugConsole();
     try {
       server.handle(paced(['早安', '[DONE]']));
       expect((await collect(ask())).datas).toHaveLength(2);
-      expect(log.lines).toContain('💬 收到事件：早安');
-      expect(log.lines).toContain('💬 收到事件：[DONE]');
+      expect(log.lines).toContain('💬 收到事件：[2 chars]');
+      expect(log.lines).toContain('💬 收到事件：[6 chars]');
+      expect(log.lines.join('\n')).not.toContain('早安');
       expect(log.lines).toContain('SSE流结束');
     } finally {
       log.stop();

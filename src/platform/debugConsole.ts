@@ -14,9 +14,20 @@ function textOf(value: unknown): string {
   }
 }
 
-/** Prints one line on the debug console; several parts are joined without separators. */
+/** A phone number as the logs show it: 137****8765. */
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****';
+}
+
+// Any mainland mobile number in a line, wherever it comes from (an error text, an address).
+const mobileInText = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+
+/**
+ * Prints one line on the debug console; several parts are joined without separators. Phone numbers
+ * in it are masked: the console is kept and shown, so it must not hold them whole.
+ */
 export function debugPrint(...parts: unknown[]): void {
-  const line = parts.map(textOf).join('');
+  const line = parts.map(textOf).join('').replace(mobileInText, maskMobile);
   for (const sink of sinks) sink(line);
   if (echo) console.debug(line);
 }
