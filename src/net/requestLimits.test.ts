@@ -3,8 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { ApiResponse } from '../model/ApiResponse';
 import { T } from '../model/jsonConvert';
 import { overrideRuntimeConfig } from '../config';
-import { debugPrint, recordDebugConsole, setDebugEcho } from '../platform/debugConsole';
-import { FakeScheduler, installScheduler } from '../platform/time/scheduler';
+import { debugPrint, setDebugEcho } from '../platform/debugConsole';
+import { installScheduler } from '../platform/time/scheduler';
+import { FakeScheduler } from '../testing/FakeScheduler';
+import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import {

@@ -28,6 +28,27 @@ function pageCsp(nonce: string | null): string {
   ].join('; ');
 }
 
+/**
+ * The app's own page: its scripts and styles from this server only, pictures from here and data:,
+ * requests to the two listeners only. Frames may show other sites (the customer-service address is
+ * a setting, and article links navigate their frame).
+ */
+export function appCsp(origins: { main: string; event: string }): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origins.main}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${origins.main} ${origins.event}`,
+    `frame-src 'self' ${origins.main} http: https:`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 function documentPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -64,6 +85,15 @@ function queryText(value: unknown): string {
 }
 
 export async function registerPageRoutes(app: FastifyInstance, deps: PageDeps): Promise<void> {
+  // Every HTML answer without a policy of its own is the app (index.html, or the shell for a page path).
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', appCsp(deps.origins(request)));
+    }
+    done(null, payload);
+  });
+
   const agreements: Record<string, { title: string; file: string }> = {
     '/quillo/protocol.html': { title: 'Plumo键盘用户协议', file: 'protocol.html' },
     '/quillo/privacy.html': { title: 'Plumo键盘隐私政策', file: 'privacy.html' },
