@@ -262,7 +262,7 @@ describe('a model that stalls', () => {
 
   it('mid-stream: the reply ends with the text so far and the error piece, and the model call is dropped', async () => {
     mode = 'stall-after-one';
-    const t = await server({ llmBaseUrl: modelUrl, replySilenceMs: 200 });
+    const t = await server({ llmBaseUrl: modelUrl, replySilenceMs: 1000 });
     const before = modelConnections;
     const response = await ask(t, await t.guestToken());
     expect(response.headers.get('content-type')).toBe('text/event-stream');

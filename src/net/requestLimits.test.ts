@@ -18,8 +18,8 @@ import {
   STREAM_SILENCE_MS,
 } from './RequestClient';
 import { LOG_BODY_LIMIT } from './requestLogger';
-import { okEnvelope, startFixtureServer, type FixtureServer } from './testing/fixtureServer';
-import { freshIdentity, useToken } from './testing/identity';
+import { okEnvelope, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { freshIdentity, useToken } from '../testing/identity';
 
 let server: FixtureServer;
 const client = new RequestClient();
