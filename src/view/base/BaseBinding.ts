@@ -1,5 +1,6 @@
 import { ApiService } from '../../net/ApiService';
 import type { Binding } from '../../platform/nav/Navigator';
+import { DiscoverController } from '../discover/DiscoverController';
 import { HomeController } from '../home/HomeController';
 import { PersonalController } from '../personal/PersonalController';
 import { TutorialController } from '../tutorial/TutorialController';
@@ -9,6 +10,7 @@ import { BaseController } from './BaseController';
 export const BaseBinding: Binding = (scope) => {
   scope.lazyPut(BaseController, () => new BaseController());
   scope.lazyPut(HomeController, () => new HomeController());
+  scope.lazyPut(DiscoverController, () => new DiscoverController());
   scope.lazyPut(PersonalController, () => new PersonalController());
   scope.lazyPut(TutorialController, () => new TutorialController());
   scope.lazyPut(ApiService, () => new ApiService());

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { TabKey } from './BaseState';
+import DiscoverPage from '../discover/DiscoverPage';
 import HomePage from '../home/HomePage';
 import TutorialPage from '../tutorial/TutorialPage';
 import { EmptyTabPage } from './EmptyTabPage';
@@ -11,7 +12,7 @@ import PersonalPage from '../personal/PersonalPage';
  */
 export const tabPages: Record<TabKey, ComponentType> = {
   home: HomePage,
-  discover: EmptyTabPage,
+  discover: DiscoverPage,
   tutorial: TutorialPage,
   personal: PersonalPage,
 };

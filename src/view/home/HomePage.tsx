@@ -2,13 +2,13 @@ import { useMemo } from 'react';
 import type { Course } from '../../model/Course';
 import { useController } from '../../ui/hooks';
 import { IconButton } from '../../ui/IconButton';
-import { ArrowIcon, SearchIcon } from '../../ui/icons';
+import { ArrowIcon } from '../../ui/icons';
 import { Page } from '../../ui/Page';
-import { boxGradientCss, FontEx } from '../../ui/theme';
+import { FontEx } from '../../ui/theme';
 import MarqueeWidget from '../widgets/marquee/MarqueeWidget';
 import { MarqueeState } from '../widgets/marquee/MarqueeState';
-import { getRandomDailyCount } from './getRandomDailyCount';
 import styles from './Home.module.css';
+import { HomeHeader, HomeSearchBar } from './HomeHeader';
 import { HomeController } from './HomeController';
 import { HomeIconNavigation } from './HomeIconNavigation';
 
@@ -39,7 +39,6 @@ export default function HomePage() {
   const build = controller.getSnapshot();
   // The notices are made anew at every rebuild of the page.
   const tickerText = useMemo(() => MarqueeState._generateRandomPurchaseText(), [build]);
-  const dailyCount = getRandomDailyCount();
 
   const _buildMarquee = () => (
     <div className={styles.marqueeRow}>
@@ -49,23 +48,9 @@ export default function HomePage() {
     </div>
   );
 
-  const _buildHeader = () => (
-    <div className={styles.header}>
-      <h2 className={styles.headline} style={{ backgroundImage: boxGradientCss }}>
-        今日新增{dailyCount}条话术
-      </h2>
-      <p className={styles.subline}>输入TA的问话，获得满意的答案</p>
-    </div>
-  );
+  const _buildHeader = () => <HomeHeader />;
 
-  const _buildSearchBar = () => (
-    <button type="button" className={styles.searchBar} style={{ backgroundImage: boxGradientCss }} onClick={() => controller.openSearch()}>
-      <span className={styles.searchInner}>
-        <SearchIcon />
-        <span className={styles.searchHint}>输入对方说的话，我来给你满意的回复...</span>
-      </span>
-    </button>
-  );
+  const _buildSearchBar = () => <HomeSearchBar onTap={() => controller.openSearch()} />;
 
   const _buildTodayHot = () => (
     <div className={styles.hotRow}>

@@ -1,0 +1,11 @@
+import type { DialogRecommend } from '../../model/DialogRecommend';
+import type { Discover, DiscoverStep } from '../../model/Discover';
+
+export class DiscoverState {
+  /** The last answer; absent until the first successful load. */
+  discover: Discover | undefined = undefined;
+  /** The step whose categories the grid shows: one of `discover.steps`. */
+  selectedStep: DiscoverStep | undefined = undefined;
+  /** The recommended dialogue under the love assistant. */
+  recommend: DialogRecommend | undefined = undefined;
+}
