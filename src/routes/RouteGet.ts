@@ -2,6 +2,10 @@ import { lazy, type ComponentType } from 'react';
 import type { RouteSpec } from '../platform/nav/Navigator';
 import { BaseBinding } from '../view/base/BaseBinding';
 import BasePage from '../view/base/BasePage';
+import { DialogBinding } from '../view/discover/dialog/DialogBinding';
+import { DiscoverBinding } from '../view/discover/DiscoverBinding';
+// The main page's second tab, in the first bundle with it.
+import DiscoverPage from '../view/discover/DiscoverPage';
 import { GenderBinding } from '../view/gender/GenderBinding';
 import { EmotionalAnswersBinding } from '../view/home/emotional-answers/EmotionalAnswersBinding';
 import { HomeBinding } from '../view/home/HomeBinding';
@@ -61,11 +65,14 @@ const ConstellationPairResultPage = lazy(() => import('../view/home/horoscope/pa
 const BirthdayPersonalityPage = lazy(() => import('../view/home/birthday-personality/BirthdayPersonalityPage'));
 const BirthdayPickerDialog = lazy(() => import('../view/home/birthday-personality/BirthdayPickerDialog'));
 const BirthdayPersonalityResultPage = lazy(() => import('../view/home/birthday-personality/BirthdayPersonalityResultPage'));
+const DialogPage = lazy(() => import('../view/discover/dialog/DialogPage'));
 
 /** The route table, in its documented order; "/" first. */
 export const RouteGet: { getPages: RoutePage[] } = {
   getPages: [
     { name: '/', binding: BaseBinding, page: BasePage },
+    { name: '/discover', binding: DiscoverBinding, page: DiscoverPage },
+    { name: '/dialogList', binding: DialogBinding, page: DialogPage },
     { name: '/home', binding: HomeBinding, page: HomePage },
     { name: '/homeSearch', binding: HomeSearchBinding, page: HomeSearchPage },
     { name: '/homeSearchResult', binding: HomeSearchResultBinding, page: HomeSearchResultPage },

@@ -1,14 +1,26 @@
 import type { Category, DiscoverStep, Topic } from '../../model/Discover';
 import { ApiService } from '../../net/ApiService';
 import { Controller } from '../../platform/Controller';
+import type { CallTicket } from '../../platform/LatestCall';
 import { debugPrint } from '../../platform/debugConsole';
 import { find, nav } from '../../platform/nav/nav';
 import { Global } from '../../utils/Global';
 import { ListenersType } from '../../utils/ListenersType';
 import { UserManager } from '../../utils/UserManager';
+import { HomeSearchResultRoute, HomeSearchRoute } from '../home/search/searchRoutes';
 import { CardToolType } from '../widgets/chat-view/CardToolType';
 import { openDialogList } from './dialog/DialogBinding';
 import { DiscoverState } from './DiscoverState';
+
+/** A failure of a call that a newer one replaced (and aborted) is nobody's concern: it reads as no answer. */
+async function staleQuiet<T>(call: CallTicket, answer: Promise<T>): Promise<T | undefined> {
+  try {
+    return await answer;
+  } catch (error) {
+    if (!call.current) return undefined;
+    throw error;
+  }
+}
 
 /**
  * The discover tab: hot searches, special topics, the love assistant's steps with their script
@@ -17,29 +29,30 @@ import { DiscoverState } from './DiscoverState';
 export class DiscoverController extends Controller {
   readonly state = new DiscoverState();
   private readonly apiService = find(ApiService);
-  private stopListening?: () => void;
+  // A session change during a load makes the older answer stale: it is for the previous user or gender.
+  private readonly discoverLoad = this.latestCall();
+  private readonly recommendLoad = this.latestCall();
 
   override onInit(): void {
     this.reload();
-    this.stopListening = UserManager.instance.onChange(ListenersType.userData, () => this.reload());
+    this.listen(UserManager.instance.onChange(ListenersType.userData, () => this.reload()));
   }
 
-  override onClose(): void {
-    this.stopListening?.();
-  }
-
+  /** The page content; the recommendation is asked for after it, without waiting. */
   async loadData(): Promise<void> {
-    const discover = await this.apiService.loveDiscover(Global.profile.gender ?? 0);
-    if (this.isClosed) return;
+    const call = this.discoverLoad.start();
+    const discover = await staleQuiet(call, this.apiService.loveDiscover(Global.profile.gender ?? 0, { signal: call.signal }));
+    if (!call.current) return;
     this.state.discover = discover ?? undefined;
     this.state.selectedStep = discover?.steps[0];
-    this.loadRecommend().catch((error) => debugPrint('推荐话术加载失败: ', error));
+    this.changeRecommend();
     this.update();
   }
 
   async loadRecommend(): Promise<void> {
-    const recommend = await this.apiService.dialogRecommend(Global.profile.gender ?? 0);
-    if (this.isClosed) return;
+    const call = this.recommendLoad.start();
+    const recommend = await staleQuiet(call, this.apiService.dialogRecommend(Global.profile.gender ?? 0, { signal: call.signal }));
+    if (!call.current) return;
     this.state.recommend = recommend ?? undefined;
     this.update();
   }
@@ -49,6 +62,7 @@ export class DiscoverController extends Controller {
     this.update();
   }
 
+  /** Like, dislike and favourite change only the local record; reload asks for another dialogue. */
   recommendOperate(tool: CardToolType): void {
     const recommend = this.state.recommend;
     if (recommend) {
@@ -63,21 +77,27 @@ export class DiscoverController extends Controller {
           recommend.unapprove = true;
           break;
         case CardToolType.reload:
-          this.loadRecommend().catch((error) => debugPrint('推荐话术加载失败: ', error));
+          this.changeRecommend();
           break;
       }
     }
     this.update();
   }
 
+  /** "换一换" and the reload tool: another recommended dialogue; a failure keeps the one shown. */
+  changeRecommend(): void {
+    this.loadRecommend().catch((error) => debugPrint('推荐话术加载失败: ', error));
+  }
+
   openSearch(): void {
-    void nav().toNamed('/homeSearch');
+    void nav().toNamed(HomeSearchRoute);
   }
 
   openHotWord(word: string): void {
-    void nav().toNamed('/homeSearchResult', { searchText: word });
+    void nav().toNamed(HomeSearchResultRoute, { searchText: word });
   }
 
+  /** A special topic opens the same list as a script category; its id is a category id. */
   openTopic(topic: Topic): void {
     void openDialogList(topic.id, topic.name ?? '');
   }

@@ -143,7 +143,7 @@ export default function DiscoverPage() {
           <WordsCard
             showHeader
             recommend={recommend}
-            onChange={() => void controller.loadRecommend().catch(() => undefined)}
+            onChange={() => controller.changeRecommend()}
             onTool={(tool) => controller.recommendOperate(tool)}
           />
         </div>

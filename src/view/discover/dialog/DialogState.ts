@@ -1,11 +1,9 @@
-import type { DialogRecommendResponse } from '../../../model/DialogRecommendResponse';
-
 export class DialogState {
+  /** From the route arguments; the requests send 0 for an absent one. */
   categoryId: number | undefined = undefined;
   sex: number | undefined = undefined;
-  /** The number of the page last requested. */
-  page = 1;
+  /** The page title, "" when the arguments carry none. */
+  title = '';
+  /** The endpoint fixes the page size at 10. */
   readonly pageSize = 10;
-  /** The first page's answer, its `data` grown by each further page. */
-  recommendResponse: DialogRecommendResponse | undefined = undefined;
 }

@@ -1,3 +1,4 @@
+import type { DialogContent } from '../../../model/DialogContent';
 import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { Global } from '../../../utils/Global';
 import { CardToolBar } from './CardToolBar';
@@ -14,10 +15,12 @@ export interface WordsCardProps {
   recommend: DialogRecommend;
   onChange?: () => void;
   onTool: (tool: CardToolType) => void;
+  /** A tap on one line of the dialogue (the dialog list copies it). */
+  onLineTap?: (line: DialogContent) => void;
 }
 
 /** A recommended dialogue: title, perforation, the lines as chat bubbles and the rating tools. */
-export function WordsCard({ showHeader, recommend, onChange, onTool }: WordsCardProps) {
+export function WordsCard({ showHeader, recommend, onChange, onTool, onLineTap }: WordsCardProps) {
   const gender = Global.profile.gender;
   return (
     <article className={styles.wordsCard} aria-label={recommend.title ?? undefined}>
@@ -35,9 +38,14 @@ export function WordsCard({ showHeader, recommend, onChange, onTool }: WordsCard
       </div>
       <DotBar />
       <div className={styles.wordsBody}>
-        {recommend.content.map((line, i) =>
-          isOwnLine(line.sex, gender) ? <ChatPlainRow key={i} content={line} /> : <ChatPlainPartnerRow key={i} content={line} />,
-        )}
+        {recommend.content.map((line, i) => {
+          const onTap = onLineTap ? () => onLineTap(line) : undefined;
+          return isOwnLine(line.sex, gender) ? (
+            <ChatPlainRow key={i} content={line} onTap={onTap} />
+          ) : (
+            <ChatPlainPartnerRow key={i} content={line} onTap={onTap} />
+          );
+        })}
         <CardToolBar recommend={recommend} onTool={onTool} />
       </div>
       <div className={styles.stackStrip} />

@@ -1,0 +1,37 @@
+import { useController } from '../../../ui/hooks';
+import { NavBar } from '../../../ui/NavBar';
+import { Page } from '../../../ui/Page';
+import { RefreshList } from '../../../ui/RefreshList';
+import { HomeSearchBar } from '../../home/HomeHeader';
+import { WordsCard } from '../../widgets/chat-view/WordsCard';
+import styles from './Dialog.module.css';
+import { DialogController } from './DialogController';
+
+/** The dialogues of a category: a hint first, then one card per dialogue, ten more per load. */
+export default function DialogPage() {
+  const controller = useController(DialogController);
+  const header = (
+    <>
+      <NavBar title={controller.state.title} />
+      <HomeSearchBar onTap={() => controller.openSearch()} />
+    </>
+  );
+  return (
+    <Page header={header} background="app">
+      <RefreshList list={controller.dialogs}>
+        <div className={styles.list}>
+          <p className={styles.hint}>点击对话框复制文字</p>
+          {controller.dialogs.items.map((dialog, i) => (
+            <WordsCard
+              key={`${dialog.id ?? 'x'}-${i}`}
+              showHeader={false}
+              recommend={dialog}
+              onTool={(tool) => controller.recommendOperate(dialog, tool)}
+              onLineTap={(line) => controller.copyLine(line)}
+            />
+          ))}
+        </div>
+      </RefreshList>
+    </Page>
+  );
+}
