@@ -1,0 +1,221 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideRuntimeConfig } from '../../config';
+import { Category, Topic } from '../../model/Discover';
+import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../net/testing/fixtureServer';
+import type { Navigator } from '../../platform/nav/Navigator';
+import { startTestApp, type TestApp } from '../../testing/appHarness';
+import { KeyboardItemExt } from '../../utils/KeyboardItemExt';
+import { UserManager } from '../../utils/UserManager';
+import { CardToolType } from '../widgets/chat-view/CardToolType';
+import { DialogBinding } from './dialog/DialogBinding';
+import { DialogController } from './dialog/DialogController';
+import { DiscoverBinding } from './DiscoverBinding';
+import { DiscoverController } from './DiscoverController';
+import { selectedStepColor, stepTint } from './stepColors';
+
+// A stand-in main server on 127.0.0.1 answering the three discover endpoints from what the test sets.
+const discoverPath = '/processor/love/discover';
+const recommendPath = '/processor/love/dialog/recommend';
+const pagePath = '/processor/love/dialog/page';
+
+let server: FixtureServer;
+let discoverData: unknown;
+let recommends: unknown[];
+let failDiscover: boolean;
+
+const step = (id: number, name: string | null, categories: { id: number; name?: string | null }[] = []) => ({ id, name, categories });
+const dialogue = (id: number, title = `对话${id}`) => ({ id, title, content: [{ sex: '1', content: `第${id}条` }] });
+
+beforeAll(async () => {
+  server = await startFixtureServer((req, res) => {
+    const envelope = (data: unknown, status_code = 200, message = '成功') => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ status_code, message, data }));
+    };
+    if (req.url === discoverPath) return failDiscover ? envelope(null, 500, '服务器开小差了') : envelope(discoverData);
+    if (req.url === recommendPath) return envelope(recommends.shift() ?? dialogue(99));
+    if (req.url === pagePath) return envelope({ page: 1, size: 10, total: 0, data: [] });
+    envelope(null, 404, '没有这个接口');
+  });
+});
+afterAll(() => server.close());
+
+let app: TestApp;
+let navigator: Navigator;
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  discoverData = { words: ['在干嘛', '晚安'], topics: [{ id: 1, name: '约会邀约' }], steps: [step(1, '初识破冰', [{ id: 11, name: '开场白' }]), step(2, '暧昧升温')] };
+  recommends = [];
+  failDiscover = false;
+  app = await startTestApp();
+  overrideRuntimeConfig({ apiBaseUrl: server.url });
+  navigator = app.nav;
+  navigator.registerRoutes([
+    { name: '/', binding: DiscoverBinding },
+    { name: '/dialogList', binding: DialogBinding },
+  ]);
+  void navigator.toNamed('/');
+});
+afterEach(() => app.stop());
+
+const requestsTo = (path: string): FixtureRequest[] => server.requests.filter((r) => r.url === path);
+const bodyOf = (r: FixtureRequest): unknown => JSON.parse(r.body);
+
+/** Creates the controller as the tab does and waits for both first answers. */
+async function openDiscover(): Promise<DiscoverController> {
+  const c = navigator.current!.scope.find(DiscoverController);
+  await vi.waitFor(() => {
+    expect(c.state.discover).toBeDefined();
+    expect(c.state.recommend).toBeDefined();
+  });
+  return c;
+}
+
+describe('DiscoverController loading', () => {
+  it('stores the answer, selects the first step and asks for a recommendation', async () => {
+    recommends.push(dialogue(5, '约周末看电影'));
+    const c = await openDiscover();
+    expect(c.state.discover?.words).toEqual(['在干嘛', '晚安']);
+    expect(c.state.selectedStep).toBe(c.state.discover?.steps[0]);
+    expect(c.state.recommend?.title).toBe('约周末看电影');
+    expect(app.ui.events).toEqual([]);
+  });
+
+  it('an answer without steps leaves the row and the grid empty and still asks for the recommendation', async () => {
+    discoverData = { words: [], topics: [], steps: [] };
+    const c = await openDiscover();
+    expect(c.state.discover?.steps).toEqual([]);
+    expect(c.state.selectedStep).toBeUndefined();
+    expect(requestsTo(recommendPath)).toHaveLength(1);
+  });
+
+  it('a failed load keeps what the page had and shows nothing', async () => {
+    const c = await openDiscover();
+    const before = c.state.discover;
+    failDiscover = true;
+    await expect(c.loadData()).rejects.toMatchObject({ message: '服务器开小差了' });
+    expect(c.state.discover).toBe(before);
+    expect(app.ui.events).toEqual([]);
+  });
+
+  it('a session change of kind userData loads again and renews the recommendation; a keyboard change does not', async () => {
+    const c = await openDiscover();
+    c.pickLoveStep(c.state.discover!.steps[1]);
+    recommends.push(dialogue(7, '换了性别'));
+    UserManager.instance.gender = 1;
+    await vi.waitFor(() => expect(c.state.recommend?.title).toBe('换了性别'));
+    expect(requestsTo(discoverPath).map(bodyOf)).toEqual([{ sex: 0 }, { sex: 1 }]);
+    // Each load starts again at the first step.
+    expect(c.state.selectedStep).toBe(c.state.discover!.steps[0]);
+
+    await UserManager.instance.saveSelectedTone(KeyboardItemExt.getKeyboardItems()[0]);
+    await c.loadRecommend();
+    expect(requestsTo(discoverPath)).toHaveLength(2);
+  });
+});
+
+describe('steps', () => {
+  it('more than twelve steps: the chosen one is blue, the first twelve take the list at 70 %, later ones opaque random colours', async () => {
+    discoverData = { words: [], topics: [], steps: Array.from({ length: 14 }, (_, i) => step(i + 1, `第${i + 1}步`)) };
+    const c = await openDiscover();
+    const steps = c.state.discover!.steps;
+    expect(steps).toHaveLength(14);
+
+    const draws = [10, 20, 30, 40, 50, 60];
+    const random = (bound: number) => {
+      expect(bound).toBe(256);
+      return draws.shift()!;
+    };
+    expect(stepTint(0, true, random)).toBe(selectedStepColor);
+    expect(stepTint(1, false, random)).toBe('rgba(255, 152, 0, 0.7)');
+    expect(stepTint(11, false, random)).toBe('rgba(156, 39, 176, 0.7)');
+    expect(stepTint(12, false, random)).toBe('rgb(10, 20, 30)');
+    // Drawn again at every build.
+    expect(stepTint(12, false, random)).toBe('rgb(40, 50, 60)');
+
+    c.pickLoveStep(steps[13]);
+    expect(c.state.selectedStep).toBe(steps[13]);
+    expect(stepTint(13, c.state.selectedStep === steps[13], random)).toBe(selectedStepColor);
+  });
+});
+
+describe('opening the dialog list', () => {
+  it.each([
+    { what: 'a script category', open: (c: DiscoverController) => c.openCategory(new Category({ id: 11, name: '开场白' })), args: { category_id: 11, title: '开场白' } },
+    { what: 'a special topic', open: (c: DiscoverController) => c.openTopic(new Topic({ id: 1, name: '约会邀约' })), args: { category_id: 1, title: '约会邀约' } },
+    { what: 'a nameless category', open: (c: DiscoverController) => c.openCategory(new Category({ id: 12, name: null })), args: { category_id: 12, title: '' } },
+    { what: 'a nameless topic', open: (c: DiscoverController) => c.openTopic(new Topic({ id: 2, name: null })), args: { category_id: 2, title: '' } },
+  ])('$what opens "/dialogList" with its id and name and the stored gender', async ({ open, args }) => {
+    UserManager.instance.gender = 1;
+    const c = await openDiscover();
+    open(c);
+    expect(navigator.current!.name).toBe('/dialogList');
+    expect(navigator.current!.args).toEqual({ ...args, sex: 1 });
+    const list = navigator.current!.scope.find(DialogController);
+    await vi.waitFor(() => expect(requestsTo(pagePath)).toHaveLength(1));
+    expect(bodyOf(requestsTo(pagePath)[0])).toEqual({ page: 1, size: 10, category_id: args.category_id, title: '', sex: 1 });
+    expect(list.state.title).toBe(args.title);
+  });
+
+  it('without a gender the requests send "sex": 0 and the route carries no "sex"', async () => {
+    const c = await openDiscover();
+    expect(requestsTo(discoverPath).map(bodyOf)).toEqual([{ sex: 0 }]);
+    expect(requestsTo(recommendPath).map(bodyOf)).toEqual([{ sex: 0 }]);
+    c.openCategory(new Category({ id: 11, name: '开场白' }));
+    expect(navigator.current!.args).toEqual({ category_id: 11, title: '开场白' });
+    expect(navigator.current!.args).not.toHaveProperty('sex');
+    await vi.waitFor(() => expect(requestsTo(pagePath)).toHaveLength(1));
+    expect(bodyOf(requestsTo(pagePath)[0])).toMatchObject({ category_id: 11, sex: 0 });
+  });
+
+  it('hot searches open the reply results with the word; the search bar opens the reply search', async () => {
+    const c = await openDiscover();
+    navigator.registerRoutes([{ name: '/homeSearchResult' }, { name: '/homeSearch' }]);
+    c.openHotWord('晚安');
+    expect(navigator.current!.name).toBe('/homeSearchResult');
+    expect(navigator.current!.args).toEqual({ searchText: '晚安' });
+    navigator.back();
+    c.openSearch();
+    expect(navigator.current!.name).toBe('/homeSearch');
+    expect(navigator.current!.args).toBeUndefined();
+  });
+});
+
+describe('rating the recommended dialogue', () => {
+  it('like then dislike leaves only dislike; favourite toggles on its own; nothing is sent', async () => {
+    const c = await openDiscover();
+    const r = c.state.recommend!;
+    const sent = server.requests.length;
+    const steps: [CardToolType, { approve: boolean; unapprove: boolean; favorite: boolean }][] = [
+      [CardToolType.like, { approve: true, unapprove: false, favorite: false }],
+      [CardToolType.favorite, { approve: true, unapprove: false, favorite: true }],
+      [CardToolType.dislike, { approve: false, unapprove: true, favorite: true }],
+      [CardToolType.favorite, { approve: false, unapprove: true, favorite: false }],
+      [CardToolType.copy, { approve: false, unapprove: true, favorite: false }],
+    ];
+    for (const [tool, flags] of steps) {
+      c.recommendOperate(tool);
+      expect({ approve: r.approve, unapprove: r.unapprove, favorite: r.favorite }, tool.name).toEqual(flags);
+    }
+    expect(server.requests.length).toBe(sent);
+  });
+
+  it('reload and "换一换" ask for another dialogue, which starts unrated', async () => {
+    const c = await openDiscover();
+    c.recommendOperate(CardToolType.like);
+    recommends.push(dialogue(8, '第二条'), dialogue(9, '第三条'));
+    c.recommendOperate(CardToolType.reload);
+    await vi.waitFor(() => expect(c.state.recommend?.title).toBe('第二条'));
+    expect(c.state.recommend?.approve).toBe(false);
+    c.changeRecommend();
+    await vi.waitFor(() => expect(c.state.recommend?.title).toBe('第三条'));
+    expect(requestsTo(recommendPath)).toHaveLength(3);
+  });
+
+  it('rating tools before any recommendation has arrived change nothing and do not fail', async () => {
+    const c = navigator.current!.scope.find(DiscoverController);
+    expect(c.state.recommend).toBeUndefined();
+    for (const tool of CardToolType.values) expect(() => c.recommendOperate(tool)).not.toThrow();
+  });
+});
