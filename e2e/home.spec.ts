@@ -47,7 +47,7 @@ test('the home tab shows its eight sections with the server content', async ({ p
   expect(count).toBeGreaterThanOrEqual(200);
   expect(count).toBeLessThanOrEqual(500);
   expect(count).toBe(getRandomDailyCount());
-  await expect(page.getByText('输入TA的问话，获得满意的答案')).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByText('输入TA的问话，获得满意的答案')).toBeVisible();
 
   // 3. search bar, 4. hot words in server order
   await expect(page.getByRole('button', { name: '输入对方说的话，我来给你满意的回复...' })).toBeVisible();

@@ -103,12 +103,12 @@ export class ApiService {
     return this.client.post(T.listOf(T.String), '/processor/love/hot/words');
   }
 
-  loveDiscover(sex?: number | null): Promise<Discover | null> {
-    return this.client.post(T.Discover, '/processor/love/discover', { sex: sexOf(sex) });
+  loveDiscover(sex?: number | null, options: { signal?: AbortSignal } = {}): Promise<Discover | null> {
+    return this.client.post(T.Discover, '/processor/love/discover', { sex: sexOf(sex) }, options);
   }
 
-  dialogRecommend(sex?: number | null): Promise<DialogRecommend | null> {
-    return this.client.post(T.DialogRecommend, '/processor/love/dialog/recommend', { sex: sexOf(sex) });
+  dialogRecommend(sex?: number | null, options: { signal?: AbortSignal } = {}): Promise<DialogRecommend | null> {
+    return this.client.post(T.DialogRecommend, '/processor/love/dialog/recommend', { sex: sexOf(sex) }, options);
   }
 
   dialogPage(page: number, categoryId: number, sex?: number | null, options: { signal?: AbortSignal } = {}): Promise<DialogRecommendResponse | null> {

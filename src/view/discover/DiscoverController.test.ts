@@ -49,6 +49,7 @@ beforeEach(async () => {
   recommends = [];
   failDiscover = false;
   app = await startTestApp();
+  app.user.packageInfo = await app.system.packageInfo();
   overrideRuntimeConfig({ apiBaseUrl: server.url });
   navigator = app.nav;
   navigator.registerRoutes([
@@ -165,6 +166,8 @@ describe('opening the dialog list', () => {
     c.openCategory(new Category({ id: 11, name: '开场白' }));
     expect(navigator.current!.args).toEqual({ category_id: 11, title: '开场白' });
     expect(navigator.current!.args).not.toHaveProperty('sex');
+    // The page creates its controller, which asks at once.
+    navigator.current!.scope.find(DialogController);
     await vi.waitFor(() => expect(requestsTo(pagePath)).toHaveLength(1));
     expect(bodyOf(requestsTo(pagePath)[0])).toMatchObject({ category_id: 11, sex: 0 });
   });

@@ -47,6 +47,7 @@ beforeEach(async () => {
   pageSizes = { 1: 10, 2: 10, 3: 10 };
   failingPages = new Set();
   app = await startTestApp();
+  app.user.packageInfo = await app.system.packageInfo();
   overrideRuntimeConfig({ apiBaseUrl: server.url });
   navigator = app.nav;
   navigator.registerRoutes([{ name: '/' }, { name: '/dialogList', binding: DialogBinding }, { name: '/homeSearch' }]);
@@ -72,6 +73,8 @@ describe('DialogController paging', () => {
     expect(pageRequests().map((r) => JSON.parse(r.body))).toEqual([{ page: 1, size: 10, category_id: 11, title: '', sex: 0 }]);
     expect(c.state).toMatchObject({ categoryId: 11, sex: 0, title: '开场白' });
     expect(titles(c)).toHaveLength(10);
+    // Opening the list closes the on-screen keyboard and shows nothing else.
+    expect(app.ui.events).toEqual([{ kind: 'unfocus' }]);
   });
 
   it.each([
@@ -130,7 +133,7 @@ describe('DialogController paging', () => {
     await c.loadDialogs(false);
     expect(requestedPages()).toEqual([1, 2, 2]);
     expect(titles(c)).toHaveLength(20);
-    expect(app.ui.events).toEqual([]);
+    expect(app.ui.events).toEqual([{ kind: 'unfocus' }]);
   });
 
   it('a failed first page ends the refresh indicator and shows nothing', async () => {
@@ -138,7 +141,7 @@ describe('DialogController paging', () => {
     const c = await openList();
     expect(c.dialogs.indicator.phase).toBe('idle');
     expect(c.dialogs.indicator.refreshResult).toBe('failed');
-    expect(app.ui.events).toEqual([]);
+    expect(app.ui.events).toEqual([{ kind: 'unfocus' }]);
   });
 
   it('every visit starts from page 1 with a new controller', async () => {

@@ -29,7 +29,8 @@ export class DialogController extends Controller {
 
   override onInit(): void {
     ui().unfocus();
-    const args = this.argumentsOf(DialogListRoute) as Partial<Record<string, unknown>> | undefined;
+    // Checked at run time: a deep link or a name from data may carry anything.
+    const args = this.argumentsOf(DialogListRoute) as unknown as Partial<Record<string, unknown>> | undefined;
     this.state.categoryId = integerOrUndefined(args?.category_id);
     this.state.sex = integerOrUndefined(args?.sex);
     this.state.title = typeof args?.title === 'string' ? args.title : '';

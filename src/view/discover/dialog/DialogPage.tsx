@@ -13,7 +13,9 @@ export default function DialogPage() {
   const header = (
     <>
       <NavBar title={controller.state.title} />
-      <HomeSearchBar onTap={() => controller.openSearch()} />
+      <div className={styles.searchRow}>
+        <HomeSearchBar onTap={() => controller.openSearch()} />
+      </div>
     </>
   );
   return (
