@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../../config';
 import { Category, Topic } from '../../model/Discover';
-import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../net/testing/fixtureServer';
+import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../testing/fixtureServer';
 import type { Navigator } from '../../platform/nav/Navigator';
 import { startTestApp, type TestApp } from '../../testing/appHarness';
+import { until } from '../../testing/until';
 import { KeyboardItemExt } from '../../utils/KeyboardItemExt';
 import { UserManager } from '../../utils/UserManager';
 import { CardToolType } from '../widgets/chat-view/CardToolType';
@@ -66,10 +67,7 @@ const bodyOf = (r: FixtureRequest): unknown => JSON.parse(r.body);
 /** Creates the controller as the tab does and waits for both first answers. */
 async function openDiscover(): Promise<DiscoverController> {
   const c = navigator.current!.scope.find(DiscoverController);
-  await vi.waitFor(() => {
-    expect(c.state.discover).toBeDefined();
-    expect(c.state.recommend).toBeDefined();
-  });
+  await until(() => c.state.discover !== undefined && c.state.recommend !== undefined, 3000, 'the page content and the recommendation');
   return c;
 }
 
@@ -105,7 +103,7 @@ describe('DiscoverController loading', () => {
     c.pickLoveStep(c.state.discover!.steps[1]);
     recommends.push(dialogue(7, '换了性别'));
     UserManager.instance.gender = 1;
-    await vi.waitFor(() => expect(c.state.recommend?.title).toBe('换了性别'));
+    await until(() => c.state.recommend?.title === '换了性别', 3000, 'the recommendation for the new gender');
     expect(requestsTo(discoverPath).map(bodyOf)).toEqual([{ sex: 0 }, { sex: 1 }]);
     // Each load starts again at the first step.
     expect(c.state.selectedStep).toBe(c.state.discover!.steps[0]);
@@ -154,7 +152,7 @@ describe('opening the dialog list', () => {
     expect(navigator.current!.name).toBe('/dialogList');
     expect(navigator.current!.args).toEqual({ ...args, sex: 1 });
     const list = navigator.current!.scope.find(DialogController);
-    await vi.waitFor(() => expect(requestsTo(pagePath)).toHaveLength(1));
+    await until(() => requestsTo(pagePath).length === 1, 3000, 'the first page request');
     expect(bodyOf(requestsTo(pagePath)[0])).toEqual({ page: 1, size: 10, category_id: args.category_id, title: '', sex: 1 });
     expect(list.state.title).toBe(args.title);
   });
@@ -168,7 +166,7 @@ describe('opening the dialog list', () => {
     expect(navigator.current!.args).not.toHaveProperty('sex');
     // The page creates its controller, which asks at once.
     navigator.current!.scope.find(DialogController);
-    await vi.waitFor(() => expect(requestsTo(pagePath)).toHaveLength(1));
+    await until(() => requestsTo(pagePath).length === 1, 3000, 'the first page request');
     expect(bodyOf(requestsTo(pagePath)[0])).toMatchObject({ category_id: 11, sex: 0 });
   });
 
@@ -209,10 +207,10 @@ describe('rating the recommended dialogue', () => {
     c.recommendOperate(CardToolType.like);
     recommends.push(dialogue(8, '第二条'), dialogue(9, '第三条'));
     c.recommendOperate(CardToolType.reload);
-    await vi.waitFor(() => expect(c.state.recommend?.title).toBe('第二条'));
+    await until(() => c.state.recommend?.title === '第二条', 3000, 'the second recommendation');
     expect(c.state.recommend?.approve).toBe(false);
     c.changeRecommend();
-    await vi.waitFor(() => expect(c.state.recommend?.title).toBe('第三条'));
+    await until(() => c.state.recommend?.title === '第三条', 3000, 'the third recommendation');
     expect(requestsTo(recommendPath)).toHaveLength(3);
   });
 

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../../../config';
-import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../../net/testing/fixtureServer';
+import { startFixtureServer, type FixtureRequest, type FixtureServer } from '../../../testing/fixtureServer';
 import type { Navigator } from '../../../platform/nav/Navigator';
 import { startTestApp, type TestApp } from '../../../testing/appHarness';
+import { until } from '../../../testing/until';
 import { CardToolType } from '../../widgets/chat-view/CardToolType';
 import { DialogBinding } from './DialogBinding';
 import { DialogController } from './DialogController';
@@ -63,7 +64,7 @@ const titles = (c: DialogController): string[] => c.dialogs.items.map((d) => d.t
 async function openList(args: DialogListArguments = { category_id: 11, title: '开场白', sex: 1 }): Promise<DialogController> {
   void navigator.toNamed(DialogListRoute, args);
   const c = navigator.current!.scope.find(DialogController);
-  await vi.waitFor(() => expect(c.dialogs.indicator.firstRefreshDone).toBe(true));
+  await until(() => c.dialogs.indicator.firstRefreshDone, 3000, 'the first page');
   return c;
 }
 
@@ -176,7 +177,7 @@ describe('DialogController card tools', () => {
     await c.loadDialogs(false);
     c.recommendOperate(c.dialogs.items[0], CardToolType.reload);
     expect(c.dialogs.indicator.phase).toBe('refreshing');
-    await vi.waitFor(() => expect(c.dialogs.indicator.phase).toBe('idle'));
+    await until(() => c.dialogs.indicator.phase === 'idle', 3000, 'the end of the refresh');
     expect(titles(c)).toHaveLength(10);
     expect(requestedPages()).toEqual([1, 2, 1]);
   });
@@ -184,7 +185,7 @@ describe('DialogController card tools', () => {
   it('tapping a line copies its text and says so', async () => {
     const c = await openList();
     c.copyLine(c.dialogs.items[0].content[1]);
-    await vi.waitFor(() => expect(app.system.clipboard).toBe('第1页第1条的回答'));
+    await until(() => app.system.clipboard === '第1页第1条的回答', 3000, 'the copied line');
     expect(app.ui.events).toContainEqual({ kind: 'snackbar', title: '提示', message: '拷贝成功' });
   });
 
