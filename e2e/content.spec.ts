@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passFirstStart, screen } from './support/firstStart';
+import { passFirstStart, screen as saveScreen } from './support/firstStart';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -24,6 +24,15 @@ function bodiesTo(page: Page, path: string): any[] {
     if (req.url().endsWith(path)) bodies.push(req.postData() ? JSON.parse(req.postData()!) : undefined);
   });
   return bodies;
+}
+
+/** A screenshot once the page's transitions have come to rest. */
+async function screen(page: Page, name: string): Promise<void> {
+  // Endless ones (the ticker under the page, a spinner) never finish.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await saveScreen(page, name);
 }
 
 const feature = (page: Page, label: string) => page.getByRole('navigation', { name: '功能' }).getByRole('button', { name: label });
@@ -159,8 +168,15 @@ test('horoscope: the stored sign, periods in order, the selector, then a pairing
   expect(matches).toHaveLength(0);
   await screen(page, 'pairing');
 
+  // The system back closes the sheet, not the page.
   await maleRow.click();
   const pairSheet = page.getByRole('dialog', { name: '选择你的星座' });
+  await expect(pairSheet).toBeVisible();
+  await page.goBack();
+  await expect(pairSheet).toHaveCount(0);
+  await expect(title(page, '星座配对')).toBeVisible();
+
+  await maleRow.click();
   await expect(pairSheet.getByRole('button', { pressed: true })).toHaveCount(0);
   await pairSheet.getByRole('button', { name: /白羊座/ }).click();
   await expect(maleRow).toContainText('白羊座');

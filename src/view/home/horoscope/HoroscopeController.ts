@@ -26,13 +26,10 @@ export class HoroscopeController extends Controller {
   private stopTabs: () => void = () => {};
 
   override onInit(): void {
+    this.listen(() => this.stopTabs());
     this.useTabs(new TabController(0));
     // Opening the page loads quietly: a failure leaves the page as it was.
     this.fetchZodiacList().catch((error) => debugPrint('星座运势加载失败: ', error));
-  }
-
-  override onClose(): void {
-    this.stopTabs();
   }
 
   /** The signs, then the reading of the stored sign (the first one when it is not in the list). */
