@@ -1,8 +1,9 @@
 // Imperative antd-mobile pieces need the React 19 render shim first.
 import './antdRenderShim';
 import { ActionSheet, Dialog, Picker, SpinLoading, Toast } from 'antd-mobile';
-import { Suspense, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { debugPrint } from '../platform/debugConsole';
 import { nav } from '../platform/nav/nav';
 import { scheduler, type TimerHandle } from '../platform/time/scheduler';
 import type { BottomSheetOptions, DialogOptions, OverlayToken, PickerOptions, TextSpan, UiServices } from '../platform/ui/UiServices';
@@ -276,6 +277,15 @@ export class AntdUiServices implements UiServices {
   }
 }
 
+/** An overlay nobody draws closes at once (answering undefined) rather than leaving its caller waiting. */
+function MissingOverlay({ name, onGone }: { name: string; onGone: () => void }) {
+  useEffect(() => {
+    debugPrint('No overlay for ', name);
+    onGone();
+  }, [name, onGone]);
+  return null;
+}
+
 /** Draws the snackbar, the counted loading mask and the app's own overlays of `services`. */
 export function UiOverlayHost({ services, overlays = {} }: { services: AntdUiServices; overlays?: OverlayComponents }) {
   const { snackbar, loading, overlays: open } = useNotifier(services);
@@ -283,7 +293,7 @@ export function UiOverlayHost({ services, overlays = {} }: { services: AntdUiSer
     <>
       {open.map((o) => {
         const View = overlays[o.name];
-        if (!View) return null;
+        if (!View) return <MissingOverlay key={o.id} name={o.name} onGone={() => services.overlayClosed(o.id)} />;
         return (
           <Suspense key={o.id} fallback={null}>
             <View
