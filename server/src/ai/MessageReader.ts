@@ -1,5 +1,8 @@
-/** How heavy a message is; a heavy one is never answered with a joke. */
-export type Mood = 'light' | 'warm' | 'heavy';
+/**
+ * How heavy a message is. Heavy (sick, sad, tired …) and tense (a break-up, a hurtful message) ones
+ * are never answered with a joke; tense ones get no small talk around the reply either.
+ */
+export type Mood = 'light' | 'warm' | 'heavy' | 'tense';
 
 /** One kind of message, as the phrase banks describe it. */
 export interface IntentRule {
@@ -40,7 +43,9 @@ const stopWords = new Set(
   (
     '我们 你们 他们 她们 我的 你的 自己 这个 那个 这样 那样 什么 怎么 为什么 就是 还是 但是 不过 因为 所以 然后 ' +
     '如果 可以 可能 应该 觉得 知道 现在 今天 昨天 明天 刚才 一下 一点 有点 真的 其实 一直 已经 还有 没有 不是 是不是 ' +
-    '好像 感觉 一个 一些 时候 东西 事情 那么 这么 怎么样 哈哈 哈哈哈 嗯嗯 哦哦 the and you your that this with have'
+    '好像 感觉 一个 一些 时候 东西 事情 那么 这么 怎么样 哈哈 哈哈哈 嗯嗯 哦哦 到底 看法 想法 有没有 怎么办 ' +
+    '学会 喜欢 希望 开始 准备 打算 需要 发现 记得 忘记 认识 告诉 最近 ' +
+    'the and you your that this with have what'
   ).split(' '),
 );
 
@@ -82,16 +87,51 @@ function negatedAt(text: string, at: number, key: string): boolean {
 }
 
 /** The longest content word of the message, short enough to mention without quoting the message. */
+// One-character words that finish a longer noun the segmenter cut in two: "区块|链", "心理|学".
+const nounEnds = /^[链学家器机馆店剧片书课师员者论法术圈族控系业界展赛队车票]$/u;
+
+/** Word-like segments, with a cut-off noun end or a second noun half joined back on ("人工|智能"). */
+function contentWords(text: string): string[] {
+  const words: string[] = [];
+  let last: { word: string; end: number } | null = null;
+  for (const s of segmenter.segment(text)) {
+    if (!s.isWordLike) {
+      last = null;
+      continue;
+    }
+    const word = s.segment;
+    const han = /^\p{Script=Han}+$/u.test(word);
+    const joins =
+      last !== null && han && last.end === s.index && Array.from(last.word + word).length <= 5 &&
+      /^\p{Script=Han}{2,}$/u.test(last.word) && !stopWords.has(last.word) && !stopWords.has(word) &&
+      !functionEdge(last.word) && !/^[你我他她它这那]/u.test(last.word) &&
+      (nounEnds.test(word) || (Array.from(word).length >= 2 && !functionEdge(word)));
+    if (joins) {
+      words.push(last!.word + word);
+      // Two halves at most: a third would be guessing.
+      last = null;
+    } else {
+      words.push(word);
+      last = { word, end: s.index + word.length };
+    }
+  }
+  return words;
+}
+
+function functionEdge(word: string): boolean {
+  return /^[在是就都也还又很太真好最把被给让对从到了的]/u.test(word) || /[是的了吗呢吧啊呀着过啥么]$/u.test(word);
+}
+
 function topicOf(text: string): string | null {
   let best: string | null = null;
-  for (const s of segmenter.segment(text)) {
-    if (!s.isWordLike) continue;
-    const word = s.segment;
+  for (const word of contentWords(text)) {
     const cjk = /\p{Script=Han}/u.test(word);
     const length = Array.from(word).length;
     if (cjk ? length < 2 || length > 5 : length < 3 || length > 5) continue;
     if (stopWords.has(word) || /^[\d.]+$/u.test(word)) continue;
     if (/^[你我他她它这那]/u.test(word) && length <= 2) continue;
+    // "到底是", "是啥", "好像": a function word at either end makes it no thing to talk about.
+    if (cjk && functionEdge(word)) continue;
     if (!best || length > Array.from(best).length) best = word;
   }
   return best;
@@ -174,7 +214,7 @@ export class MessageReader {
       for (const [name, raw] of scores) {
         const rule = this.byName.get(name)!;
         if (Boolean(rule.weak) !== weakPass) continue;
-        const score = raw + (rule.mood === 'heavy' ? 3 : 0);
+        const score = raw + (rule.mood === 'heavy' || rule.mood === 'tense' ? 3 : 0);
         if (score > bestScore || (score === bestScore && best && rule.index < best.index)) {
           best = rule;
           bestScore = score;

@@ -58,7 +58,6 @@ function forSex(list: readonly Phrase[] | undefined, sex: Sex): string[] {
   return out;
 }
 
-// A family without lines of its own for an intent borrows from the next one.
 const familyChain: Record<ToneFamily, ToneFamily[]> = {
   gentle: ['gentle'],
   playful: ['playful', 'gentle'],
@@ -69,8 +68,8 @@ const familyChain: Record<ToneFamily, ToneFamily[]> = {
 /**
  * Replies composed on this machine, without any model. A message is read into an intent; the reply
  * is a line written for that intent in the tone's family and the user's sex, said in the tone's own
- * voice (openers and closers kept apart for light and heavy moods). Playful tones answer heavy
- * messages with gentle lines.
+ * voice (openers and closers kept apart for light, heavy and tense moods). Playful tones answer heavy
+ * and tense messages with gentle lines.
  */
 export class OfflineEngine {
   private readonly replyReader: MessageReader;
@@ -97,9 +96,9 @@ export class OfflineEngine {
     if (!this.replies.tones['']) throw new Error('replies: the natural tone "" is required');
     for (const [name, tone] of Object.entries(this.replies.tones)) {
       if (!familyChain[tone.family]) throw new Error(`replies: tone ${name} has unknown family ${tone.family}`);
-      for (const mood of ['light', 'heavy'] as const) {
+      for (const mood of ['light', 'heavy', 'tense'] as const) {
         for (const sex of ['男', '女'] as const) {
-          const voice = tone[mood];
+          const voice: ToneSeed['light'] = tone[mood];
           if (forSex(voice.open, sex).length + forSex(voice.close, sex).length === 0) {
             throw new Error(`replies: tone ${name} says nothing on ${mood} messages`);
           }
@@ -110,7 +109,7 @@ export class OfflineEngine {
       for (const sex of ['男', '女'] as const) {
         if (forSex(intent.lines.gentle, sex).length === 0) throw new Error(`replies: intent ${intent.name} lacks gentle lines`);
       }
-      if (intent.mood !== 'heavy') continue;
+      if (intent.mood !== 'heavy' && intent.mood !== 'tense') continue;
       // Playful lines are never used on heavy messages; everything else must not laugh.
       const said = Object.entries(intent.lines).filter(([family]) => family !== 'playful').flatMap(([, lines]) => lines);
       for (const line of [...forSex(said, '男'), ...forSex(said, '女')]) {
@@ -118,7 +117,7 @@ export class OfflineEngine {
       }
     }
     for (const [name, tone] of Object.entries(this.replies.tones)) {
-      const said = [...(tone.heavy.open ?? []), ...(tone.heavy.close ?? [])];
+      const said = [...(tone.heavy.open ?? []), ...(tone.heavy.close ?? []), ...tone.tense.open];
       for (const line of [...forSex(said, '男'), ...forSex(said, '女')]) {
         if (laughter.test(line)) throw new Error(`replies: tone ${name} laughs on heavy messages: ${line}`);
       }
@@ -157,29 +156,33 @@ export class OfflineEngine {
     const rule = this.intents.get(intent) ?? this.intents.get('unknown')!;
     const toneName = this.replies.tones[tone.trim()] ? tone.trim() : '';
     const voice = this.tone(toneName);
-    const heavy = rule.mood === 'heavy';
+    const heavy = rule.mood === 'heavy' || rule.mood === 'tense';
     const family: ToneFamily = heavy && voice.family === 'playful' ? 'gentle' : voice.family;
 
-    let lines = forSex(rule.lines[toneName], sex);
+    // A line that picks up the message's word is only usable when there is one.
+    const usable = (list: Phrase[] | undefined) => forSex(list, sex).filter((line) => line.includes('{topic}') === (topic !== null));
+    let lines = usable(rule.lines[toneName]);
     // A tone's own lines already say it its way; its closers would only repeat it.
     const ownLines = lines.length > 0;
+    // A family with few lines of its own for this intent borrows the next family's, for variety.
     for (const f of familyChain[family]) {
-      if (lines.length > 0) break;
-      lines = forSex(rule.lines[f], sex);
+      if (lines.length >= 3 || ownLines) break;
+      lines = [...lines, ...usable(rule.lines[f])];
     }
-    // A line that picks up the message's word is only usable when there is one.
-    const usable = lines.filter((line) => line.includes('{topic}') === (topic !== null));
-    const core = this.fill(pick(usable.length > 0 ? usable : lines.filter((l) => !l.includes('{topic}')), random), sex, family, random, topic);
+    if (lines.length === 0) lines = forSex(rule.lines.gentle, sex).filter((line) => !line.includes('{topic}'));
+    const core = this.fill(pick(lines, random), sex, family, random, topic);
 
-    const said = heavy ? voice.heavy : voice.light;
+    const said: ToneSeed['light'] = rule.mood === 'tense' ? voice.tense : heavy ? voice.heavy : voice.light;
     const opens = forSex(said.open, sex);
     // A question is not followed by a second one.
     const closes = ownLines ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)));
-    let open = opens.length > 0 ? pick(opens, random) : '';
+    // "嗯嗯，" before a line that starts "嗯，" would stutter.
+    const usableOpens = opens.filter((o) => !o || o[0] !== core[0]);
+    let open = usableOpens.length > 0 ? pick(usableOpens, random) : '';
     let close = closes.length > 0 && random() < 0.6 ? pick(closes, random) : '';
-    // The tone is always heard: an empty opener means a closer, and the other way round.
-    if (!open && !close && closes.some(Boolean)) close = pick(closes.filter(Boolean), random);
-    if (!open && !close && opens.some(Boolean)) open = pick(opens.filter(Boolean), random);
+    // A chosen tone is always heard: an empty opener means a closer, and the other way round.
+    if (toneName && !open && !close && closes.some(Boolean)) close = pick(closes.filter(Boolean), random);
+    if (toneName && !open && !close && usableOpens.some(Boolean)) open = pick(usableOpens.filter(Boolean), random);
     const text = `${this.fill(open, sex, family, random, topic)}${core}${this.fill(close, sex, family, random, topic)}`;
     return text.replace(/([，。！？、])\1+/gu, '$1');
   }

@@ -14,7 +14,7 @@ export type ReplyEngine = (request: ReplyRequest, signal: AbortSignal) => AsyncI
 /** What a model is told about a request, taken from the same banks the built-in replies use. */
 export interface Guidance {
   intent: string;
-  mood: 'light' | 'warm' | 'heavy';
+  mood: 'light' | 'warm' | 'heavy' | 'tense';
   question: boolean;
   /** How to answer this kind of message. */
   guide: string;

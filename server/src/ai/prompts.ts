@@ -3,7 +3,8 @@ import type { Guidance, ReplyRequest } from './ReplyRequest';
 const moodNote: Record<Guidance['mood'], string> = {
   light: '',
   warm: '这条消息带着感情，回复要真诚、有温度。',
-  heavy: '对方此刻情绪低落或处境不好：不要开玩笑、不要用“哈哈”之类的笑声词、不要调侃；玩笑类的语气也要变得温柔体贴。不要附和伤人的话，也不要同意分手。',
+  heavy: '对方此刻情绪低落或处境不好：不要开玩笑、不要用“哈哈”之类的笑声词、不要调侃；玩笑类的语气也要变得温柔体贴。',
+  tense: '这是一条让人受伤或紧张的消息：不要开玩笑，不要附和伤人的话，不要同意分手，冷静真诚地回应。',
 };
 
 /** Every instruction given to an outside model lives here. */

@@ -84,11 +84,13 @@ export interface ToneSeed {
   voice: string;
   light: { open?: Phrase[]; close?: Phrase[] };
   heavy: { open?: Phrase[]; close?: Phrase[] };
+  /** Openers for a break-up or a hurtful message; nothing is said after the reply there. */
+  tense: { open: Phrase[] };
 }
 
 export interface ReplyIntentSeed {
   name: string;
-  mood: 'light' | 'warm' | 'heavy';
+  mood: 'light' | 'warm' | 'heavy' | 'tense';
   keys: string[];
   weak?: boolean;
   ask?: string;
