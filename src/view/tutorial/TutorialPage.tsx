@@ -152,7 +152,7 @@ export default function TutorialPage() {
             controller={controller.searchEditingController}
             placeholder="大家都在用的开场白"
             label="搜索教程"
-            type="search"
+            inputMode="search"
             enterKeyHint="search"
             className={styles.searchField}
             onSubmit={() => controller.search()}
