@@ -12,6 +12,9 @@ const reactOnly = {
 };
 const capacitorOnly = { group: ['@capacitor/*'], message: 'Only src/platform/capacitor* talks to Capacitor.' };
 
+// Tests and their helpers: they may reach into every layer and use the test doubles.
+const testCode = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/**/testing/**'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'data/**', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -25,7 +28,40 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'off',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only edges count too: a cycle through types still ties the modules together.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // `typeof import('x')` stays allowed: it names a lazily loaded module without loading it.
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+    },
+  },
+  // Imports flow one way: the core layers (records, platform, request layer) know nothing of the
+  // session store, the screens, the React glue or the route table; shipped code never imports test code.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: testCode,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...['model', 'platform', 'net'].map((layer) => ({
+              target: `./src/${layer}`,
+              from: ['./src/utils', './src/view', './src/ui', './src/routes'],
+              message: `src/${layer} is a core layer: it imports nothing from src/utils, src/view, src/ui or src/routes (inject a function instead).`,
+            })),
+            {
+              target: './src',
+              from: ['./src/testing/**', './src/**/testing/**'],
+              message: 'Only tests and src/testing import test code.',
+            },
+          ],
+        },
+      ],
     },
   },
   // The core: no React, no Capacitor outside its adapter.

@@ -18,6 +18,7 @@ import type { AntdUiServices } from './ui/AntdUiServices';
 import { installBrowserBack } from './ui/browserBack';
 import { DeferredUiServices } from './ui/DeferredUiServices';
 import { Global } from './utils/Global';
+import { connectRequestLayer } from './utils/connectRequestLayer';
 import { UserManager } from './utils/UserManager';
 import { DummyController } from './view/splash/DummyController';
 import DummyPage from './view/splash/DummyPage';
@@ -84,6 +85,7 @@ export async function main(): Promise<void> {
   installUi(deferredUi);
   await installPlatform();
   await Global.init();
+  connectRequestLayer();
   UserManager.instance.useApi(() => new ApiService());
 
   const shell = new Rx<Shell | null>(null);

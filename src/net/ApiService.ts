@@ -13,8 +13,6 @@ import type { User } from '../model/User';
 import type { Zodiac } from '../model/Zodiac';
 import type { ZodiacMatch } from '../model/ZodiacMatch';
 import { config } from '../config';
-import { Global } from '../utils/Global';
-import { UserManager } from '../utils/UserManager';
 import { requestClient, type RequestClient } from './RequestClient';
 
 /** The kind of streamed answer: a reply to send, or advice about the conversation. */
@@ -28,9 +26,35 @@ export interface AiOptions {
   signal?: AbortSignal;
 }
 
-/** The "sex" of content requests: the given one, else the profile's gender, else 0. */
+/**
+ * What the endpoints send about the device and the user besides their own arguments. The session
+ * store has it and imports the request layer, so it is handed over at start-up instead of imported.
+ */
+export interface DeviceInformation {
+  /** Distribution channel, sent to "/initialize" as "platform". */
+  readonly channel: string;
+  readonly androidId: string;
+  readonly imei: string;
+  readonly oaid: string;
+  readonly model: string;
+  /** The user's gender (1 male, 0 female), null while none is chosen. */
+  readonly gender: number | null;
+}
+
+let installedDevice: DeviceInformation | undefined;
+
+export function installDeviceInformation(device: DeviceInformation): void {
+  installedDevice = device;
+}
+
+function device(): DeviceInformation {
+  if (!installedDevice) throw new Error('Device information is not installed: call installDeviceInformation() first');
+  return installedDevice;
+}
+
+/** The "sex" of content requests: the given one, else the user's gender, else 0. */
 function sexOf(sex?: number | null): number {
-  return sex ?? Global.profile.gender ?? 0;
+  return sex ?? device().gender ?? 0;
 }
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
@@ -47,7 +71,7 @@ export class ApiService {
   // ---- account ----
 
   config(): Promise<User | null> {
-    return this.client.post(T.User, '/initialize', { platform: UserManager.instance.channel });
+    return this.client.post(T.User, '/initialize', { platform: device().channel });
   }
 
   user(): Promise<User | null> {
@@ -194,7 +218,7 @@ export class ApiService {
 
   /** The one-time activation report. */
   event(): Promise<boolean | null> {
-    const um = UserManager.instance;
+    const um = device();
     return this.client.eventRequest(T.bool, '/processor/love/eventTrigger', {
       event_code: 'ACTIVE',
       app_key: config.appKey,
@@ -206,7 +230,7 @@ export class ApiService {
 
   /** Forwards a native advertising report; every value is sent as text. */
   eventAdReport(sdkName: unknown, ecpm: unknown, ritType: unknown): Promise<boolean | null> {
-    const um = UserManager.instance;
+    const um = device();
     return this.client.eventRequest(T.bool, '/processor/love/collect/ad/data', {
       sdk_name: textOf(sdkName),
       ecpm: textOf(ecpm),

@@ -9,6 +9,28 @@ import { logError, logRequest, logResponse, textLength } from './requestLogger';
 import { EventTokenInterceptor, TokenInterceptor, type RequestInterceptor } from './TokenInterceptor';
 import { TransportError, type TransportErrorKind } from './TransportError';
 
+/**
+ * Where the request layer gets the headers it adds. The session store has them, and it imports the
+ * request layer, so the app's entry (and a test harness) hands them over instead of an import.
+ */
+export interface RequestHeaderSources {
+  /** The main server's headers for the session, built afresh for every request. */
+  main(): Record<string, string>;
+  /** The web view's user agent, sent to the event server. */
+  userAgent(): string;
+}
+
+let headerSources: RequestHeaderSources | undefined;
+
+export function installRequestHeaders(sources: RequestHeaderSources): void {
+  headerSources = sources;
+}
+
+function installedHeaders(): RequestHeaderSources {
+  if (!headerSources) throw new Error('Request headers are not installed: call installRequestHeaders() first');
+  return headerSources;
+}
+
 /** One of the two HTTP clients: a base address and its request hooks, applied in order. */
 interface HttpClient {
   baseUrl(): string;
@@ -161,10 +183,10 @@ function parseBody(text: string): unknown {
  * client (activation and advertising reports). Every failure leaves here as an ApiException.
  */
 export class RequestClient {
-  private readonly _main: HttpClient = { baseUrl: () => config.apiBaseUrl, interceptors: [new TokenInterceptor()] };
+  private readonly _main: HttpClient = { baseUrl: () => config.apiBaseUrl, interceptors: [new TokenInterceptor(() => installedHeaders().main())] };
   private readonly _event: HttpClient = {
     baseUrl: () => config.eventBaseUrl,
-    interceptors: [new EventTokenInterceptor()],
+    interceptors: [new EventTokenInterceptor(() => installedHeaders().userAgent())],
   };
 
   /** What ApiService calls: POST `data` to `url` on the main server, the envelope's data as `type`. */

@@ -10,7 +10,7 @@ import { Discover } from '../model/Discover';
 import { Graph } from '../model/Graph';
 import { HomeData } from '../model/HomeData';
 import { User } from '../model/User';
-import { Zodiac } from '../model/Zodiac';
+import type { Zodiac } from '../model/Zodiac';
 import { ZodiacMatch } from '../model/ZodiacMatch';
 import { overrideRuntimeConfig } from '../config';
 import { setDebugEcho } from '../platform/debugConsole';

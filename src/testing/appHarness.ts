@@ -36,6 +36,7 @@ import { MemorySystemServices } from './MemorySystemServices';
 import { installUi } from '../platform/ui/UiServices';
 import { RecordingUiServices } from './RecordingUiServices';
 import { Global } from '../utils/Global';
+import { connectRequestLayer } from '../utils/connectRequestLayer';
 import { UserManager } from '../utils/UserManager';
 
 export interface TestAppOptions {
@@ -118,6 +119,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   Global.reset();
   await Global.init(prefs);
   const user = UserManager.instance;
+  connectRequestLayer();
   user.useApi(() => new ApiService());
 
   let close: (() => Promise<void>) | undefined;

@@ -2,11 +2,13 @@
 import { Profile } from '../model/Profile';
 import { User } from '../model/User';
 import { Global } from '../utils/Global';
+import { connectRequestLayer } from '../utils/connectRequestLayer';
 import { UserManager } from '../utils/UserManager';
 
 export const testPackageInfo = { appName: 'Plumo键盘', packageName: 'com.plumo.keyboard', version: '1.0.3', buildNumber: '1.0.3' };
 
 export function freshIdentity(): UserManager {
+  connectRequestLayer();
   UserManager.reset();
   Global.reset();
   const um = UserManager.instance;

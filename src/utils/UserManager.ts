@@ -78,7 +78,7 @@ export class UserManager extends ProfileChangeNotifier {
     };
   }
 
-  // ---- the request layer, injected (it imports this store, so it cannot be imported back) ----
+  // ---- the request layer, handed over by the process entry and the test harness ----
 
   private _apiFactory: (() => ApiService) | undefined;
   private _api: ApiService | undefined;

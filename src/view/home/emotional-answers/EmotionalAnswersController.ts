@@ -32,6 +32,11 @@ export class EmotionalAnswersController extends Controller {
     this.listen(() => this.closing.abort());
   }
 
+  /** The user's gender, as the page's rows draw it. */
+  get gender(): number | null {
+    return Global.profile.gender;
+  }
+
   /** The user's own lines carry their gender as text. */
   get userSex(): string | null {
     return genderText(Global.profile.gender);

@@ -57,6 +57,11 @@ export class HomeSearchResultController extends Controller {
     void this.recommendations.refresh();
   }
 
+  /** The user's gender, as the recommended dialogues draw their lines. */
+  get gender(): number | null {
+    return Global.profile.gender;
+  }
+
   /** Asks for a reply to the search bar's text and streams it into the answer. */
   async handleStreamResponse(): Promise<void> {
     const call = this.reading.start();

@@ -43,6 +43,7 @@ export default function HomeSearchResultPage() {
               key={`${recommend.id ?? 'x'}-${i}`}
               showHeader={false}
               recommend={recommend}
+              gender={controller.gender}
               onTool={(tool) => controller.recommendOperate(recommend, tool)}
             />
           ))}

@@ -1,15 +1,23 @@
 import { useReducer, useState } from 'react';
-import { Global } from '../../../utils/Global';
 import { AVATAR_FEMALE, AVATAR_MALE } from './chatLook';
 import { ChatPartnerWelcomeRowState, welcomeGreeting, welcomeIntro } from './ChatPartnerWelcomeRowState';
 import styles from './ChatView.module.css';
 import { RefreshIcon } from './ToolIcon';
 
 /** The first row of the advice chat: a greeting for the mode and three suggested questions. */
-export function ChatPartnerWelcomeRow({ mode, onQuestion }: { mode: number; onQuestion: (question: string) => void }) {
+export function ChatPartnerWelcomeRow({
+  mode,
+  gender,
+  onQuestion,
+}: {
+  mode: number;
+  /** The user's gender: the advisor facing a male user is drawn as a woman, and the other way round. */
+  gender: number | null;
+  onQuestion: (question: string) => void;
+}) {
   const [state] = useState(() => new ChatPartnerWelcomeRowState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const avatar = Global.profile.gender === 1 ? AVATAR_FEMALE : AVATAR_MALE;
+  const avatar = gender === 1 ? AVATAR_FEMALE : AVATAR_MALE;
   const { title, questions } = state.currentSet(mode);
   return (
     <div className={styles.welcome} data-chat-row="welcome">

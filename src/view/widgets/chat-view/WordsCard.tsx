@@ -1,11 +1,10 @@
 import type { DialogContent } from '../../../model/DialogContent';
 import type { DialogRecommend } from '../../../model/DialogRecommend';
-import { Global } from '../../../utils/Global';
+import { isOwnLine } from '../../../model/gender';
 import { CardToolBar } from './CardToolBar';
 import type { CardToolType } from './CardToolType';
 import { ChatPlainPartnerRow } from './ChatPlainPartnerRow';
 import { ChatPlainRow } from './ChatPlainRow';
-import { isOwnLine } from '../../../model/gender';
 import styles from './ChatView.module.css';
 import { DotBar } from './DotBar';
 import { RefreshIcon } from './ToolIcon';
@@ -13,6 +12,8 @@ import { RefreshIcon } from './ToolIcon';
 export interface WordsCardProps {
   showHeader: boolean;
   recommend: DialogRecommend;
+  /** The user's gender: the user's own lines are drawn at the left. */
+  gender: number | null;
   onChange?: () => void;
   onTool: (tool: CardToolType) => void;
   /** A tap on one line of the dialogue (the dialog list copies it). */
@@ -20,8 +21,7 @@ export interface WordsCardProps {
 }
 
 /** A recommended dialogue: title, perforation, the lines as chat bubbles and the rating tools. */
-export function WordsCard({ showHeader, recommend, onChange, onTool, onLineTap }: WordsCardProps) {
-  const gender = Global.profile.gender;
+export function WordsCard({ showHeader, recommend, gender, onChange, onTool, onLineTap }: WordsCardProps) {
   return (
     <article className={styles.wordsCard} aria-label={recommend.title ?? undefined}>
       <div className={styles.wordsTop}>

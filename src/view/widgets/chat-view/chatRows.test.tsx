@@ -132,8 +132,7 @@ describe('WordsCard', () => {
     [1, ['plain', 'partner']],
     [0, ['partner', 'plain']],
   ])('for gender %d draws the lines on the sides %j', async (gender, sides) => {
-    Global.profile.gender = gender;
-    render(<WordsCard showHeader={false} recommend={recommend()} onTool={() => {}} />);
+    render(<WordsCard showHeader={false} recommend={recommend()} gender={gender} onTool={() => {}} />);
     expect([...host.querySelectorAll('[data-chat-row]')].map((r) => r.getAttribute('data-chat-row'))).toEqual(sides);
     expect(host.textContent).toContain('约周末看电影');
     expect(host.textContent).not.toContain('推荐话术');
@@ -144,7 +143,7 @@ describe('WordsCard', () => {
     rec.favorite = true;
     const onTool = vi.fn();
     const onChange = vi.fn();
-    render(<WordsCard showHeader recommend={rec} onTool={onTool} onChange={onChange} />);
+    render(<WordsCard showHeader recommend={rec} gender={1} onTool={onTool} onChange={onChange} />);
     expect(host.textContent).toContain('推荐话术');
     click([...host.querySelectorAll('button')].find((b) => b.textContent?.includes('换一换'))!);
     expect(onChange).toHaveBeenCalledTimes(1);
@@ -160,15 +159,14 @@ describe('ChatPartnerWelcomeRow', () => {
     const fake = new FakeScheduler();
     const undo = installScheduler(fake);
     try {
-      Global.profile.gender = 1;
       const onQuestion = vi.fn();
-      render(<ChatPartnerWelcomeRow mode={0} onQuestion={onQuestion} />);
+      render(<ChatPartnerWelcomeRow mode={0} gender={1} onQuestion={onQuestion} />);
       expect(host.textContent).toContain('比如这些问题');
       expect(host.querySelector('img')!.getAttribute('src')).toBe('assets/avatar_female.svg');
       fake.queueRandom(3);
       click([...host.querySelectorAll('button')].find((b) => b.textContent?.includes('换一换'))!);
       expect(host.textContent).toContain('聊天越来越暧昧了');
-      render(<ChatPartnerWelcomeRow mode={1} onQuestion={onQuestion} />);
+      render(<ChatPartnerWelcomeRow mode={1} gender={1} onQuestion={onQuestion} />);
       expect(host.textContent).toContain('我是你的恋爱导师');
       expect(host.textContent).toContain('比如Ta问');
       click([...host.querySelectorAll('button')].find((b) => b.textContent === '好无聊啊，我们打一架吧?')!);
