@@ -211,7 +211,7 @@ test('Enter that confirms a pinyin candidate does not submit', async ({ page }) 
   await openSearch(page);
   const field = page.getByRole('searchbox', { name: '搜索' });
   await field.fill('zai');
-  await enterWhileComposing(page, 'input[type="search"]');
+  await enterWhileComposing(page, 'input[aria-label="搜索"]');
   await page.waitForTimeout(500);
   await expect(page.getByRole('heading', { name: '回复语气' })).toBeVisible();
   expect(bodies).toHaveLength(0);
