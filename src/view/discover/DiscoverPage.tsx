@@ -6,6 +6,7 @@ import { WordsCard } from '../widgets/chat-view/WordsCard';
 import styles from './Discover.module.css';
 import { DiscoverController } from './DiscoverController';
 import { stepTint, topicColor } from './stepColors';
+import { Global } from '../../utils/Global';
 
 const topicFallback = 'assets/discover_topics_fallback.svg';
 const flagMask = 'url(assets/arrow_flag.svg)';
@@ -143,6 +144,7 @@ export default function DiscoverPage() {
           <WordsCard
             showHeader
             recommend={recommend}
+            gender={Global.profile.gender}
             onChange={() => controller.changeRecommend()}
             onTool={(tool) => controller.recommendOperate(tool)}
           />

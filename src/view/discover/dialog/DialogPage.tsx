@@ -6,6 +6,7 @@ import { HomeSearchBar } from '../../home/HomeHeader';
 import { WordsCard } from '../../widgets/chat-view/WordsCard';
 import styles from './Dialog.module.css';
 import { DialogController } from './DialogController';
+import { Global } from '../../../utils/Global';
 
 /** The dialogues of a category: a hint first, then one card per dialogue, ten more per load. */
 export default function DialogPage() {
@@ -28,6 +29,7 @@ export default function DialogPage() {
               key={`${dialog.id ?? 'x'}-${i}`}
               showHeader={false}
               recommend={dialog}
+              gender={Global.profile.gender}
               onTool={(tool) => controller.recommendOperate(dialog, tool)}
               onLineTap={(line) => controller.copyLine(line)}
             />
