@@ -56,6 +56,11 @@ export const topicWords: Record<string, RegExp> = {
   family: /家|爸妈|父母|叔叔阿姨|陪|救场|投喂/,
   fine: /没事|好|随时|担心|扛|陪|找我/,
   // Unknown messages: either the picked-up word or an invitation to say more.
+  reconcile: /聊|慢慢|珍惜|愿意|等|以前|过去|放下|往前|重新/,
+  conflict: /吵|难过|说|冷静|聊|气|站你|委屈/,
+  ask_time: /下班|忙完|到|找你|点|准时|接|走/,
+  catch_up: /好久|最近|挺好|还不错|想|过得|不见/,
+  brb: /去|回来|等|回头|见|待命|快回/,
   unknown: /说|讲|想|听|研究|话题|兴趣/,
 };
 
@@ -100,7 +105,7 @@ export const replyChecks: Record<string, Check> = {
   },
 };
 
-export const heavyIntents = new Set(['sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious']);
+export const heavyIntents = new Set(['conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious']);
 
 const long =
   '今天真的是我工作以来最崩溃的一天，早上七点就被领导叫起来改方案，改了一上午他又说还是第一版好，中午饭都没顾上吃，' +
@@ -108,7 +113,7 @@ const long =
   '地铁上挤得喘不过气，回到家发现外卖也送错了，我现在只想躺着什么都不干';
 
 export const replyTable: [message: string, intent: string][] = [
-  ['你好', 'greeting'], ['在吗', 'greeting'], ['在吗？', 'greeting'], ['hi', 'greeting'], ['Hello!', 'greeting'], ['哈喽哈喽', 'greeting'], ['👋', 'greeting'], ['在不在呀', 'greeting'],
+  ['你好', 'greeting'], ['在吗', 'greeting'], ['在吗？', 'greeting'], ['hi', 'greeting'], ['Hello!', 'greeting'], ['哈喽哈喽', 'greeting'], ['👋', 'greeting'], ['在不在呀', 'greeting'], ['在吗在吗在吗', 'greeting'],
   ['在干嘛', 'what_doing'], ['在干麻', 'what_doing'], ['干啥呢', 'what_doing'], ['你在做什么呢？', 'what_doing'], ['在忙什么呀', 'what_doing'], ['wyd', 'what_doing'],
   ['周末有空吗', 'invitation'], ['明天要不要一起去看电影', 'invitation'], ['出来玩不', 'invitation'], ['周六一起吃饭吗', 'invitation'], ['什么时候见个面', 'invitation'], ['陪我去逛街好不好', 'invitation'],
   ['你周末打算干嘛', 'plans'], ['放假有什么安排', 'plans'], ['这个季节做点什么好呢?', 'plans'], ['五一去哪', 'plans'],
@@ -160,6 +165,15 @@ export const replyTable: [message: string, intent: string][] = [
   ['新年快乐', 'festival'], ['中秋快乐', 'festival'],
   ['我妈又催婚了', 'family'], ['回老家了', 'family'],
   ['我没事', 'fine'], ['还好啦', 'fine'],
+  ['我们还能回到从前吗', 'reconcile'], ['我们和好吧', 'reconcile'],
+  ['我跟闺蜜吵架了', 'conflict'], ['和室友闹矛盾了', 'conflict'],
+  ['你几点下班', 'ask_time'], ['什么时候到呀', 'ask_time'],
+  ['好久不见', 'catch_up'], ['你最近怎么样', 'catch_up'],
+  ['我去洗澡了', 'brb'], ['手机快没电了', 'brb'], ['拜拜', 'brb'],
+  ['你是不是不喜欢我了', 'ask_feelings'], ['你会一直陪着我吗', 'ask_feelings'],
+  ['我今天心情超好', 'happy_news'], ['刚刚做噩梦了', 'anxious'], ['你怎么这么可爱', 'compliment'], ['我今天好丑', 'looks'],
+  ['今天下班好早', 'home_safe'], ['我打算周末去看展', 'plans'], ['要不要出来喝杯咖啡', 'invitation'], ['晚上一起吃火锅吗', 'invitation'],
+  ['我好像喜欢上你了', 'confession'], ['今天下大雨', 'weather'], ['你真的很烦', 'insult'], ['我们还是朋友', 'not_into_you'], ['好久没聊了', 'catch_up'],
   ['量子力学真奇妙', 'unknown'], ['我今天学会了做提拉米苏', 'unknown'], ['区块链到底是啥', 'unknown'], ['我觉得火星上可能有水', 'unknown'], ['你对人工智能有什么看法', 'unknown'], ['🤔', 'unknown'], ['The quick brown fox jumps over the lazy dog', 'unknown'],
 ];
 

@@ -180,6 +180,7 @@ export class MessageReader {
     let edges: Set<number> | null = null;
     const length = Array.from(text.replace(/[\s\p{P}\p{S}]/gu, '')).length || 1;
     const scores = new Map<string, number>();
+    const covered = new Map<string, number>();
     for (const rule of this.rules) {
       for (const key of rule.keys) {
         let at = text.indexOf(key);
@@ -194,8 +195,10 @@ export class MessageReader {
               : size === 2
                 ? edges!.has(at + key.length)
                 : true;
-          // A weak key is the message, not a word inside a longer one ("好" in "他好热情").
-          if (fits && !(rule.weak && size * 2 < length)) {
+          // A weak key is the message, not a word inside a longer one ("好" in "他好热情");
+          // said again and again ("在吗在吗在吗") it still is.
+          if (fits && rule.weak) covered.set(rule.name, (covered.get(rule.name) ?? 0) + size);
+          if (fits && !(rule.weak && (covered.get(rule.name) ?? 0) * 2 < length)) {
             let target: string = rule.name;
             if (rule.negated && negatedAt(text, at, key)) target = rule.negated;
             if (target !== 'drop') {
