@@ -52,6 +52,10 @@ test('love talk: dialogues one at a time, both ends said, marks', async ({ page 
   await expect(page.getByText('点击对话框复制文字')).toBeVisible();
   await screen(page, 'love-talk');
 
+  await card.getByRole('button', { name: `复制：${first.content[0].content}` }).click();
+  await expect(page.getByText('拷贝成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first.content[0].content);
+
   await page.getByRole('button', { name: '上一个' }).click();
   await expect(page.getByText('前面已经没有了哦')).toBeVisible();
   await page.getByRole('button', { name: '下一个' }).click();

@@ -86,6 +86,13 @@ describe('LoveTalkController', () => {
     expect(c.state.current.approve).toBe(true);
   });
 
+  it('copies the tapped line, as the page’s hint promises', async () => {
+    const c = await openLoveTalk();
+    await c.copyLine(c.state.current.content[1]!);
+    expect(app.system.clipboard).toBe('是什么？');
+    expect(app.ui.snackbars).toEqual([{ title: '提示', message: '拷贝成功' }]);
+  });
+
   it('after a failed load shows the toast, keeps the empty card, and "下一个" has nothing more', async () => {
     app = await startContentApp();
     app.answer(sweet, { fail: '服务器开小差了' });

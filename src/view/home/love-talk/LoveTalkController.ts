@@ -2,7 +2,9 @@ import { ApiService } from '../../../net/ApiService';
 import { request } from '../../../net/request';
 import { Controller } from '../../../platform/Controller';
 import { find } from '../../../platform/nav/nav';
+import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
+import type { DialogContent } from '../../../model/DialogContent';
 import { UserManager } from '../../../utils/UserManager';
 import { LoveTalkState } from './LoveTalkState';
 
@@ -62,6 +64,11 @@ export class LoveTalkController extends Controller {
   like(): void {
     this.state.current.favorite = !this.state.current.favorite;
     this.update();
+  }
+
+  /** The page's hint says a tap on a bubble copies it: the line's text goes to the clipboard. */
+  async copyLine(line: DialogContent): Promise<void> {
+    await copyWithNotice(line.content ?? '');
   }
 
   private show(index: number): void {
