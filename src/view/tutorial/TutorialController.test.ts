@@ -9,6 +9,7 @@ import { ChannelSheet, channelSheetColumns } from './channelSheet';
 import { TutorialDetailPage } from './detail/TutorialDetailBinding';
 import { TutorialBinding } from './TutorialBinding';
 import { TutorialController } from './TutorialController';
+import { TutorialRoute } from './tutorialRoutes';
 
 // A stand-in main server: the channels and each page are answered by the test's tables.
 type Reply = { data: unknown } | { status: number };
@@ -62,8 +63,8 @@ beforeEach(async () => {
   server.requests.length = 0;
   tagReply = () => ({ data: channels });
   pageReply = (body) => coursesPage(body);
-  app.nav.registerRoutes([{ name: '/tutorial', binding: TutorialBinding }]);
-  void app.nav.toNamed('/tutorial');
+  app.nav.registerRoutes([{ name: TutorialRoute.name, binding: TutorialBinding }]);
+  void app.nav.toNamed(TutorialRoute);
 });
 afterEach(() => app.stop());
 
