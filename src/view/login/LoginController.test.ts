@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../../config';
 import { installScheduler } from '../../platform/time/scheduler';
 import { FakeScheduler } from '../../testing/FakeScheduler';
+import { okEnvelope, startFixtureServer } from '../../testing/fixtureServer';
 import { Global } from '../../utils/Global';
 import { WebView } from '../widgets/webview/WebViewBinding';
 import type { WebSource } from '../widgets/webview/WebSource';
@@ -236,6 +237,23 @@ describe('LoginController: signing in', () => {
     const log = app.debug.lines.join('\n');
     for (const secret of [code, user.token!, `"answer":"${answer}"`]) expect(log).not.toContain(secret);
     expect([login.phoneController.text, login.captchaController.text, login.graphCaptchaController.text]).toEqual(['', '', '']);
+  });
+
+  it('a sign-in answered without a user leaves the page open and shows nothing', async () => {
+    const login = await openLogin();
+    const guest = Global.profile.user;
+    const empty = await startFixtureServer(okEnvelope(null));
+    try {
+      overrideRuntimeConfig({ apiBaseUrl: empty.url });
+      login.phoneController.text = '13800000007';
+      login.captchaController.text = '123456';
+      await login.login();
+    } finally {
+      await empty.close();
+    }
+    expect(Global.profile.user).toBe(guest);
+    expect(app.nav.current!.name).toBe('/login');
+    expect([...app.ui.toasts, ...app.ui.snackbars]).toEqual([]);
   });
 
   it('by a wrong password: the server message as an error toast, the page stays with its input', async () => {

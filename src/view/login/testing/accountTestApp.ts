@@ -29,7 +29,28 @@ export async function startAccountTestApp(options: { gender?: number } = {}): Pr
   ]);
   await app.user.initializeConfig();
   void app.nav.offAllNamed('/');
+  const stop = app.stop;
+  app.stop = async () => {
+    await requestsSettled(app);
+    await stop();
+  };
   return app;
+}
+
+/**
+ * Waits until every request the log shows as sent has its answer or error, so the server is not
+ * closed under a picture request a page started by itself (a new captcha after each send).
+ */
+async function requestsSettled(app: TestApp): Promise<void> {
+  const open = () => {
+    const lines = app.debug.lines;
+    const sent = lines.filter((l) => l.startsWith('┌ Request ')).length;
+    return sent - lines.filter((l) => l.startsWith('┌ Response ') || l.startsWith('┌ Error ')).length;
+  };
+  for (let waited = 0; open() > 0; waited += 10) {
+    if (waited > 5000) throw new Error(`${open()} requests still open after 5 s`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /** Opens `route` and returns its controller (created, so its `onInit` has run). */

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { User } from '../../../model/User';
+import { overrideRuntimeConfig } from '../../../config';
+import { okEnvelope, startFixtureServer } from '../../../testing/fixtureServer';
+import { installScheduler } from '../../../platform/time/scheduler';
+import { FakeScheduler } from '../../../testing/FakeScheduler';
 import { Global } from '../../../utils/Global';
 import { ListenersType } from '../../../utils/ListenersType';
 import { openPage, signInBySms, startAccountTestApp, type AccountTestApp } from '../../login/testing/accountTestApp';
@@ -131,6 +135,22 @@ describe('AccountDetailController: signing out and cancelling', () => {
     expect(Global.profile.user!.isLogin).toBe(0);
   });
 
+  it.each(['signOut', 'deleteAccount'] as const)('%s answered without a user changes nothing and stays', async (action) => {
+    const page = await openDetail();
+    const user = Global.profile.user!;
+    const empty = await startFixtureServer(okEnvelope(null));
+    try {
+      overrideRuntimeConfig({ apiBaseUrl: empty.url });
+      await page[action]();
+      expect(empty.requests.map((r) => r.url)).toEqual([action === 'signOut' ? '/user/logout' : '/user/cancel']);
+    } finally {
+      await empty.close();
+    }
+    expect(Global.profile.user).toBe(user);
+    expect(app.nav.current!.name).toBe('/personalDetail');
+    expect(app.ui.toasts).toEqual([]);
+  });
+
   it('a refused sign-out is an error toast; the user stays signed in on the page', async () => {
     const page = await openDetail();
     const user = Global.profile.user!;
@@ -139,9 +159,18 @@ describe('AccountDetailController: signing out and cancelling', () => {
     app.user.user = user;
     void app.nav.toNamed('/personalDetail');
     const again = app.nav.current!.scope.find(AccountDetailController);
-    await again.signOut();
-    expect(app.ui.toasts).toEqual(['未登录或登陆已过期']);
-    expect(Global.profile.user).toBe(user);
-    expect(app.nav.current!.name).toBe('/personalDetail');
+    const clock = new FakeScheduler();
+    const restoreClock = installScheduler(clock);
+    try {
+      await again.signOut();
+      expect(app.ui.toasts).toEqual(['未登录或登陆已过期']);
+      expect(Global.profile.user).toBe(user);
+      expect(app.nav.current!.name).toBe('/personalDetail');
+      // The expired sign-in leads to the login page two seconds later.
+      clock.advance(2000);
+      expect(app.nav.current!.name).toBe('/login');
+    } finally {
+      restoreClock();
+    }
   });
 });
