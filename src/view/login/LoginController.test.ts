@@ -184,6 +184,18 @@ describe('LoginController: the resend countdown', () => {
     expect(sent('/captcha/sms/send')).toHaveLength(1);
   });
 
+  it('a second countdown replaces the first, so the label still moves one second per second', async () => {
+    const login = await openLogin();
+    const clock = new FakeScheduler();
+    restoreClock = installScheduler(clock);
+    login.countDown();
+    clock.advance(3000);
+    login.countDown();
+    expect(clock.pending).toBe(1);
+    clock.advance(2000);
+    expect(login.state.captchaButtonText.value).toBe('58秒后重发');
+  });
+
   it('stops when the page closes and writes nothing afterwards', async () => {
     const login = await openLogin();
     const clock = new FakeScheduler();
