@@ -78,3 +78,24 @@ test('a special topic opens the same list with its name as the title', async ({ 
   // The default answer of the gender page is female: 0.
   expect(bodies[0]).toMatchObject({ page: 1, category_id: 2, sex: 0 });
 });
+
+test('a dialog list whose first page fails says so, and a pull loads it again', async ({ page }) => {
+  await passFirstStart(page);
+  await page.route('**/processor/love/dialog/page', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status_code: 500, message: '服务器开小差了', data: null }) }),
+  );
+  await page.getByRole('tab', { name: '发现' }).click();
+  await page.getByRole('button', { name: '自我介绍' }).click();
+  await expect(page.getByText('加载失败，下拉可重新加载')).toBeVisible();
+  await expect(page.getByText('点击对话框复制文字')).toBeVisible();
+  await screen(page, 'dialog-list-failed');
+
+  await page.unroute('**/processor/love/dialog/page');
+  const hint = await page.getByText('点击对话框复制文字').boundingBox();
+  await page.mouse.move(hint!.x + hint!.width / 2, hint!.y + 5);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 260; dy += 20) await page.mouse.move(hint!.x + hint!.width / 2, hint!.y + 5 + dy);
+  await page.mouse.up();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByText('加载失败，下拉可重新加载')).toBeHidden();
+});

@@ -113,7 +113,7 @@ export default function DiscoverPage() {
 
   const _buildScript = (category: Category, i: number) => (
     <button key={`${i}-${category.id}`} type="button" className={styles.script} onClick={() => controller.openCategory(category)}>
-      {category.name ?? ''}
+      <span className={styles.scriptName}>{category.name ?? ''}</span>
     </button>
   );
 

@@ -1,4 +1,4 @@
-import { useController } from '../../../ui/hooks';
+import { useController, useNotifier } from '../../../ui/hooks';
 import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import { RefreshList } from '../../../ui/RefreshList';
@@ -11,6 +11,10 @@ import { Global } from '../../../utils/Global';
 /** The dialogues of a category: a hint first, then one card per dialogue, ten more per load. */
 export default function DialogPage() {
   const controller = useController(DialogController);
+  const { items, indicator } = controller.dialogs;
+  useNotifier(indicator);
+  // An empty first page says so (or that it failed) instead of offering to load more.
+  const empty = indicator.firstRefreshDone && items.length === 0;
   const header = (
     <>
       <NavBar title={controller.state.title} />
@@ -21,10 +25,15 @@ export default function DialogPage() {
   );
   return (
     <Page header={header} background="app">
-      <RefreshList list={controller.dialogs}>
+      <RefreshList list={controller.dialogs} loadMore={!empty}>
         <div className={styles.list}>
           <p className={styles.hint}>点击对话框复制文字</p>
-          {controller.dialogs.items.map((dialog, i) => (
+          {empty ? (
+            <p className={styles.empty} role="status">
+              {indicator.refreshResult === 'failed' ? '加载失败，下拉可重新加载' : '这里还没有对话，下拉可刷新'}
+            </p>
+          ) : null}
+          {items.map((dialog, i) => (
             <WordsCard
               key={`${dialog.id ?? 'x'}-${i}`}
               showHeader={false}
