@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passFirstStart, screen } from './support/firstStart';
+import { drag } from './support/touch';
 
 /** The bodies of the dialog list requests, from now on. */
 function dialogPageBodies(page: Page): { page: number; category_id: number; sex: number }[] {
@@ -91,11 +92,11 @@ test('a dialog list whose first page fails says so, and a pull loads it again', 
   await screen(page, 'dialog-list-failed');
 
   await page.unroute('**/processor/love/dialog/page');
-  const hint = await page.getByText('点击对话框复制文字').boundingBox();
-  await page.mouse.move(hint!.x + hint!.width / 2, hint!.y + 5);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 260; dy += 20) await page.mouse.move(hint!.x + hint!.width / 2, hint!.y + 5 + dy);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  await drag(cdp, { x: 195, y: 300 }, { x: 195, y: 560 }, {
+    steps: 16,
+    hold: () => expect(page.getByText('释放刷新')).toBeVisible(),
+  });
   await expect(page.getByRole('article').first()).toBeVisible();
   await expect(page.getByText('加载失败，下拉可重新加载')).toBeHidden();
 });

@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { passFirstStart, screen } from './support/firstStart';
+import { drag } from './support/touch';
 
 /** The tutorial tab after a first start. */
 async function openTutorials(page: Page): Promise<void> {
@@ -9,18 +10,6 @@ async function openTutorials(page: Page): Promise<void> {
 }
 
 const channel = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-
-/** A finger moving from one point to another in small steps, as the touch screen reports it. */
-async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, options: { steps?: number; hold?: () => Promise<void> } = {}) {
-  const steps = options.steps ?? 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await options.hold?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('channels switch by tab and by swipe, each keeping its scroll position; the sheet picks one', async ({ page }) => {
   await openTutorials(page);

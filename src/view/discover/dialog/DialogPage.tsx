@@ -25,7 +25,7 @@ export default function DialogPage() {
   );
   return (
     <Page header={header} background="app">
-      <RefreshList list={controller.dialogs} loadMore={!empty}>
+      <RefreshList list={controller.dialogs} loadMore={!empty} className={styles.refresh}>
         <div className={styles.list}>
           <p className={styles.hint}>点击对话框复制文字</p>
           {empty ? (
