@@ -204,5 +204,8 @@ export const adviceTable: [question: string, intent: string, words: RegExp][] = 
   ['七夕送什么礼物好', 'gifts', /礼物|卡片|喜好|线索/],
   ['家里一直催婚怎么办', 'marriage_pressure', /父母|家|打算|沟通/],
   ['最近压力好大，好想哭', 'sad_support', /照顾|辛苦|说说|难过/],
+  ['男朋友不回我消息', 'reply_slow', /回|主动|节奏|担心/],
+  ['我们已经一周没说话了', 'cold_war', /冷战|开口|聊|冷静/],
+  ['暧昧了三个月要不要表白', 'confess', /表白|时机|场合/],
   ['我和他是不是没有未来了', 'general', /想|行动|沟通|感受/],
 ];
