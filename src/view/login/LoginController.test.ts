@@ -118,6 +118,32 @@ describe('LoginController: first visit', () => {
   });
 });
 
+describe('LoginController: picture captchas answered out of order', () => {
+  it('a picture that arrives after a newer one is dropped', async () => {
+    const login = await openLogin();
+    let releaseFirst = (): void => undefined;
+    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let count = 0;
+    const slow = await startFixtureServer(async (_req, res) => {
+      const n = ++count;
+      if (n === 1) await held;
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ status_code: 200, message: '成功', data: { captcha_id: `c${n}`, image: `data:image/png;base64,${n === 1 ? 'AAAA' : 'BBBB'}` } }));
+    });
+    try {
+      overrideRuntimeConfig({ apiBaseUrl: slow.url });
+      const first = login.requestGraphCaptcha();
+      await expect.poll(() => slow.requests.length).toBe(1);
+      await login.requestGraphCaptcha();
+      releaseFirst();
+      await first;
+    } finally {
+      await slow.close();
+    }
+    expect([login.state.graph?.captchaId, login.state.graphImage.value]).toEqual(['c2', 'data:image/png;base64,BBBB']);
+  });
+});
+
 describe('LoginController: the agreement links', () => {
   it.each([
     ['userAgreementTapGestureRecognizer', '/quillo/protocol.html'],
