@@ -34,7 +34,8 @@ async function openHoroscope(options: { gender?: number; stored?: number; fates?
   if (options.fates) app.answer(fatePath, ...options.fates);
   app.open('/horoscope', HoroscopeBinding);
   const c = app.nav.current!.scope.find(HoroscopeController);
-  await eventually(() => app.requestsTo(fatePath).length === 1 && c.state.currentZodiac.id !== null, 'the first reading');
+  expect(c.state.loading).toBe(true);
+  await eventually(() => app.requestsTo(fatePath).length === 1 && !c.state.loading, 'the first reading');
   return c;
 }
 
@@ -117,7 +118,8 @@ describe('HoroscopeController', () => {
     app.answer(listPath, { fail: '网络连接失败' });
     app.open('/horoscope', HoroscopeBinding);
     const idle = app.nav.current!.scope.find(HoroscopeController);
-    await eventually(() => app.requestsTo(listPath).length === 1, 'the failed list');
+    // A failed load ends the progress and shows nothing else.
+    await eventually(() => !idle.state.loading, 'the end of the failed load');
     await idle.openSelector();
     expect(app.ui.of('overlay')).toEqual([]);
     expect(app.ui.events).toEqual([]);

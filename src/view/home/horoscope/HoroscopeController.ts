@@ -29,7 +29,13 @@ export class HoroscopeController extends Controller {
     this.listen(() => this.stopTabs());
     this.useTabs(new TabController(0));
     // Opening the page loads quietly: a failure leaves the page as it was.
-    this.fetchZodiacList().catch((error) => debugPrint('星座运势加载失败: ', error));
+    this.fetchZodiacList()
+      .catch((error) => debugPrint('星座运势加载失败: ', error))
+      .finally(() => {
+        if (this.isClosed) return;
+        this.state.loading = false;
+        this.update();
+      });
   }
 
   /** The signs, then the reading of the stored sign (the first one when it is not in the list). */

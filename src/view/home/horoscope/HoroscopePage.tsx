@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useController } from '../../../ui/hooks';
 import { NavBar } from '../../../ui/NavBar';
@@ -120,7 +121,12 @@ export default function HoroscopePage() {
           ))}
         </div>
 
-        <section className={styles.reading} aria-label="运势详情">
+        <section className={styles.reading} aria-label="运势详情" aria-busy={controller.state.loading || undefined}>
+          {controller.state.loading ? (
+            <div className={styles.progress}>
+              <SpinLoading color="primary" style={{ '--size': '24px' }} aria-label="加载中" />
+            </div>
+          ) : null}
           <div className={styles.dateLine} data-testid="date-line">
             {line ? (
               <>

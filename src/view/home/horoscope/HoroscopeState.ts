@@ -10,6 +10,8 @@ export class HoroscopeState {
   selectedHoroscope: Zodiac = new Zodiac();
   /** The reading of the selected sign, with its periods. */
   currentZodiac: Zodiac = new Zodiac();
+  /** The list or the first reading is on its way. */
+  loading = true;
   /** The reading of the selected period. */
   currentFate: ZodiacFate = new ZodiacFate();
 }
