@@ -174,6 +174,8 @@ export const replyTable: [message: string, intent: string][] = [
   ['我今天心情超好', 'happy_news'], ['刚刚做噩梦了', 'anxious'], ['你怎么这么可爱', 'compliment'], ['我今天好丑', 'looks'],
   ['今天下班好早', 'home_safe'], ['我打算周末去看展', 'plans'], ['要不要出来喝杯咖啡', 'invitation'], ['晚上一起吃火锅吗', 'invitation'],
   ['我好像喜欢上你了', 'confession'], ['今天下大雨', 'weather'], ['你真的很烦', 'insult'], ['我们还是朋友', 'not_into_you'], ['好久没聊了', 'catch_up'],
+  ['心里好难受', 'sad'], ['我觉得我们不太合适', 'breakup'], ['你和你前任为什么分手', 'ex'], ['谢谢你送的花', 'gifts'], ['今天被客户骂了', 'work_stress'],
+  ['我头晕', 'sick'], ['你太逗了', 'laugh'], ['我在机场', 'travel'], ['我考上研究生了', 'happy_news'],
   ['量子力学真奇妙', 'unknown'], ['我今天学会了做提拉米苏', 'unknown'], ['区块链到底是啥', 'unknown'], ['我觉得火星上可能有水', 'unknown'], ['你对人工智能有什么看法', 'unknown'], ['🤔', 'unknown'], ['The quick brown fox jumps over the lazy dog', 'unknown'],
 ];
 

@@ -56,6 +56,8 @@ export function normalize(text: string): string {
     .replace(/\s+/gu, ' ')
     // "hhhhh" and "okkkk" are "hhh" and "okk" said longer.
     .replace(/([a-z])\1{2,}/gu, '$1$1$1')
+    // "不太合适", "没那么累": a softened negation negates all the same.
+    .replace(/(不|没)(太|是很|是太|怎么|那么|很)/gu, '$1')
     .trim();
 }
 
