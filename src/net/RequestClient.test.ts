@@ -6,6 +6,7 @@ import { setDebugEcho } from '../platform/debugConsole';
 import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException, BadRequestException, UnauthorisedException } from './ApiException';
 import { RequestClient } from './RequestClient';
+import { NETWORK_FAILURE, TransportError } from './TransportError';
 import { LOG_WIDTH } from './requestLogger';
 import { okEnvelope, reply, startFixtureServer, type FixtureHandler, type FixtureServer } from '../testing/fixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
@@ -122,19 +123,44 @@ describe('status rule and envelope', () => {
 });
 
 describe('failures before an answer', () => {
-  it('a refused connection is a network failure with its own message', async () => {
+  it('a refused connection tells the user in Chinese and keeps the platform\'s own words for the debug console', async () => {
     const gone = await startFixtureServer();
     const url = gone.url;
     await gone.close();
     overrideRuntimeConfig({ apiBaseUrl: url });
+    const log = recordDebugConsole();
     try {
-      const result = (await outcome(client.post(T.User, '/user/detail'))) as { code: number; message: string };
-      expect(result.code).toBe(-1);
-      expect(result.message).not.toBe('未知错误');
-      expect(result.message).toMatch(/ECONNREFUSED/);
+      const result = await outcome(client.post(T.User, '/user/detail'));
+      expect(result).toEqual({ error: 'ApiException', code: -1, message: NETWORK_FAILURE });
+      expect(log.has('ECONNREFUSED')).toBe(true);
     } finally {
+      log.stop();
       overrideRuntimeConfig({ apiBaseUrl: main.url });
     }
+  });
+
+  it.each([301, 302, 303, 307, 308])('a %d redirect is a failure, never followed', async (status) => {
+    main.handle((req, res, raw) => {
+      if (req.url === '/elsewhere') return okEnvelope(userJson)(req, res, raw);
+      res.writeHead(status, { location: '/elsewhere', 'content-type': 'application/json' });
+      res.end(JSON.stringify({ status_code: 200, message: '成功', data: userJson }));
+    });
+    const result = await outcome(client.post(T.User, '/user/detail'));
+    expect(result).toEqual({ error: 'ApiException', code: -1, message: '未知错误' });
+    expect(main.requests.map((r) => r.url)).toEqual(['/user/detail']);
+  });
+
+  it.each([
+    ['the opaque redirect a browser hands back', { type: 'opaqueredirect', status: 0, statusText: '' }, 0],
+    ['a redirect status', { type: 'basic', status: 302, statusText: 'Found' }, 302],
+  ] as const)('%s is a rejected response with its status', (_name, response, status) => {
+    const error = TransportError.fromRedirect(response);
+    expect(error?.kind).toBe('response');
+    expect(error?.response?.status).toBe(status);
+  });
+
+  it.each([200, 204, 403, 422, 500])('a %d answer is no redirect', (status) => {
+    expect(TransportError.fromRedirect({ type: 'basic', status, statusText: '' })).toBeUndefined();
   });
 
   it('an aborted request is "请求取消"', async () => {

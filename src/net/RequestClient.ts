@@ -309,17 +309,26 @@ export class RequestClient {
     for (const interceptor of client.interceptors) headers = interceptor.onRequest(headers);
     const target = client.baseUrl() + url;
     logRequest('POST', target, headers, body);
+    let response: Response;
     try {
       const sent = fetch(target, {
         method: 'POST',
         headers,
         body: body === null ? undefined : JSON.stringify(body),
         signal: controller.signal,
+        redirect: 'manual',
       });
-      return await within(sent, headMs, 'connectTimeout', controller);
+      response = await within(sent, headMs, 'connectTimeout', controller);
     } catch (error) {
       throw TransportError.fromFetch(error, signal);
     }
+    const redirect = TransportError.fromRedirect(response);
+    if (redirect) {
+      // Nothing of a redirect's body is read.
+      response.body?.cancel().catch(() => undefined);
+      throw redirect;
+    }
+    return response;
   }
 
   private async *_stream(data: unknown, outer: AbortSignal | undefined): AsyncGenerator<ApiResponse<string>, void, undefined> {

@@ -10,15 +10,32 @@ export interface RejectedResponse {
   body: unknown;
 }
 
+/** What the user is told when no answer came at all (no network, name lookup, TLS, refused). */
+export const NETWORK_FAILURE = '网络连接失败，请检查网络后重试';
+
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;
   readonly response: RejectedResponse | undefined;
+  /** The platform's own (English) account of the failure, for the debug console only. */
+  readonly detail: string | undefined;
 
-  constructor(kind: TransportErrorKind, message: string, response?: RejectedResponse) {
+  constructor(kind: TransportErrorKind, message: string, response?: RejectedResponse, detail?: string) {
     super(message);
     this.name = 'TransportError';
     this.kind = kind;
     this.response = response;
+    this.detail = detail;
+  }
+
+  /**
+   * A redirect is never followed: the request layer asks fetch not to, and a 3xx answer (or the
+   * opaque redirect a browser hands back instead) fails as a rejected response with its status.
+   */
+  static fromRedirect(response: Pick<Response, 'type' | 'status' | 'statusText'>): TransportError | undefined {
+    const redirected = response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399);
+    if (!redirected) return undefined;
+    const reason = response.statusText || 'Redirect';
+    return new TransportError('response', reason, { status: response.status, reason, body: undefined });
   }
 
   /** Classifies what fetch (or reading its body) threw. */
@@ -26,7 +43,8 @@ export class TransportError extends Error {
     if (error instanceof TransportError) return error;
     if (signal?.aborted || isAbort(error)) return new TransportError('cancel', 'The request was aborted');
     if (errorName(error) === 'TimeoutError') return new TransportError('receiveTimeout', 'The request timed out');
-    return new TransportError('other', networkMessage(error));
+    // The browser's text ("Failed to fetch") is English and says nothing more; the user reads ours.
+    return new TransportError('other', NETWORK_FAILURE, undefined, networkMessage(error));
   }
 }
 

@@ -12,6 +12,7 @@ import { RequestClient } from './RequestClient';
 import { handleException, loading, request } from './request';
 import { reply, startFixtureServer, type FixtureHandler, type FixtureServer } from '../testing/fixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
+import { NETWORK_FAILURE } from './TransportError';
 
 let server: FixtureServer;
 const client = new RequestClient();
@@ -112,7 +113,7 @@ describe('request', () => {
     try {
       await request(() => client.post(T.User, '/user/detail').then(() => undefined));
       expect(ui.toasts).toHaveLength(1);
-      expect(ui.toasts[0]).toMatch(/ECONNREFUSED/);
+      expect(ui.toasts).toEqual([NETWORK_FAILURE]);
     } finally {
       overrideRuntimeConfig({ apiBaseUrl: server.url });
     }

@@ -86,5 +86,7 @@ export function logResponse(status: number, url: string, headers: Headers, body:
 
 export function logError(url: string, error: unknown): void {
   wrapped('┌ ', `Error ${url}`);
-  block('Error', error instanceof Error ? `${error.name}: ${error.message}` : error);
+  const detail = (error as { detail?: unknown } | null)?.detail;
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : error;
+  block('Error', typeof detail === 'string' ? `${String(text)} (${detail})` : text);
 }

@@ -17,6 +17,7 @@ import {
   type PieceOptions,
 } from '../testing/fixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
+import { NETWORK_FAILURE } from './TransportError';
 
 let server: FixtureServer;
 const client = new RequestClient();
@@ -162,6 +163,18 @@ describe('answers that are not an event stream', () => {
     expect((await collect(ask())).datas).toEqual(['拼起来']);
   });
 
+  it('a redirect ends the stream as a failure and is never followed', async () => {
+    server.handle((req, res, raw) => {
+      if (req.url !== '/ai/generic') return pieces(['别处的回复'])(req, res, raw);
+      res.writeHead(302, { location: '/elsewhere' });
+      res.end();
+    });
+    const result = await collect(ask());
+    expect(result.datas).toEqual([]);
+    expect({ code: result.error?.code, message: result.error?.message }).toEqual({ code: -1, message: '未知错误' });
+    expect(server.requests.map((r) => r.url)).toEqual(['/ai/generic']);
+  });
+
   it('a refused connection is logged and ends the stream with the network failure', async () => {
     const gone = await startFixtureServer();
     await gone.close();
@@ -171,7 +184,8 @@ describe('answers that are not an event stream', () => {
       const result = await collect(ask());
       expect(result.elements).toHaveLength(0);
       expect(result.error?.code).toBe(-1);
-      expect(result.error?.message).toMatch(/ECONNREFUSED/);
+      expect(result.error?.message).toBe(NETWORK_FAILURE);
+      expect(log.has('ECONNREFUSED')).toBe(true);
       expect(log.lines.some((l) => l.startsWith('连接失败：'))).toBe(true);
     } finally {
       log.stop();
