@@ -1,3 +1,4 @@
+import type { User } from '../../model/User';
 import { ApiService } from '../../net/ApiService';
 import { request } from '../../net/request';
 import { Controller } from '../../platform/Controller';
@@ -83,7 +84,7 @@ export class LoginController extends Controller {
         const phone = this.phoneController.text;
         if (!this.state.agreementAccepted.value) return this.refuse('请同意用户协议和隐私政策');
         if (phone === '') return this.refuse('请输入手机号');
-        let user;
+        let user: User | null;
         if (this.state.tabIndex.value !== SMS_MODE) {
           const password = this.passwordController.text;
           if (password === '') return this.refuse('请输入密码');
