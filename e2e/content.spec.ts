@@ -232,6 +232,24 @@ test('birthday: asks for a date first, sends it as MMDD, and shows the reading',
   await screen(page, 'birthday-result');
   await back(page);
   await expect(row).toHaveText('1月5日');
+
+  // 29 February can be chosen; opened on February, 30 and 31 are grey and never selected.
+  await row.click();
+  await pickWheelItem(page, '2月');
+  await pickWheelItem(page, '29日');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(row).toHaveText('2月29日');
+  await row.click();
+  const greyed = (label: string) =>
+    page.locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${label}$`) }).evaluate((el) => getComputedStyle(el.firstElementChild!.firstElementChild ?? el).color);
+  expect(await greyed('31日')).toBe('rgb(208, 208, 214)');
+  expect(await greyed('29日')).not.toBe('rgb(208, 208, 214)');
+  await pickWheelItem(page, '31日');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(row).toHaveText('2月29日');
+  await page.getByRole('button', { name: '揭晓答案' }).click();
+  await expect(page.getByRole('heading', { name: '2月29日生日性格' })).toBeVisible();
+  expect(bodies.at(-1)).toEqual({ birthday: '0229' });
 });
 
 test('markup in a birthday reading is shown without anything that runs', async ({ page }) => {
