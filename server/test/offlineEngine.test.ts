@@ -155,6 +155,22 @@ describe('advice answers', () => {
   });
 });
 
+describe('advice leads with what the question asks about', () => {
+  it.each([
+    ['第一次约会穿什么好', /穿/],
+    ['第一次约会去哪里', /地点/],
+    ['第一次见她爸妈要带什么', /礼物/],
+    ['异地恋多久联系一次比较好', /联系/],
+  ])('%s', (question, words) => {
+    for (const sex of sexes) {
+      for (const seedValue of [1, 2, 3, 4, 5]) {
+        const paragraphs = engine.answer({ sex, scene: '', content: question, pk: 'Emotion' }, seededRandom(seedValue)).split('\n\n');
+        expect(paragraphs.slice(1, 3).some((p) => words.test(p))).toBe(true);
+      }
+    }
+  });
+});
+
 describe('streaming', () => {
   it('cuts text into whole characters', () => {
     const text = '你好👋🏻呀，晚安🌙';

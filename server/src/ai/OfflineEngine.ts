@@ -1,6 +1,6 @@
 import { pick, sample } from '../content/random';
 import type { AdviceSeed, Phrase, RepliesSeed, ToneFamily, ToneSeed } from '../content/seedData';
-import { MessageReader, type Reading } from './MessageReader';
+import { MessageReader, normalize, type Reading } from './MessageReader';
 import type { Guidance, ReplyEngine, ReplyRequest } from './ReplyRequest';
 
 export type Sex = ReplyRequest['sex'];
@@ -9,6 +9,8 @@ export interface ComposeOptions {
   random?: () => number;
   /** A word of the message to pick up when the intent is unknown. */
   topic?: string | null;
+  /** The question asked, so advice leads with the part it asks about. */
+  question?: string;
 }
 
 // Words that laugh or tease; the banks must keep them out of anything said to a heavy message.
@@ -192,9 +194,15 @@ export class OfflineEngine {
     const random = options.random ?? Math.random;
     const entry = this.adviceIntents.get(intent) ?? this.adviceIntents.get('general')!;
     const fill = (text: string) => this.fill(text, sex, 'gentle', random, null);
-    // Two of the groups, kept in their written order (they often run from first step to last).
-    const chosen = new Set(sample(entry.advice, 2, random));
-    const steps = entry.advice.filter((group) => chosen.has(group)).map((group) => pick(forSex(group, sex), random));
+    // Two of the groups, one the question asks about first, kept in their written order (they
+    // often run from the first step to the last).
+    const question = normalize(options.question ?? '');
+    const asked = entry.advice.find((g) => !Array.isArray(g) && g.focus.some((word) => question.includes(word)));
+    const others = sample(entry.advice.filter((g) => g !== asked), asked ? 1 : 2, random);
+    const chosen = new Set([...(asked ? [asked] : []), ...others]);
+    const steps = entry.advice
+      .filter((group) => chosen.has(group))
+      .map((group) => pick(forSex(Array.isArray(group) ? group : group.lines, sex), random));
     const say = forSex(entry.say, sex);
     return [
       fill(pick(forSex(entry.understand, sex), random)),
@@ -205,7 +213,9 @@ export class OfflineEngine {
 
   /** The whole answer to a request: read, then compose or advise. */
   answer(request: ReplyRequest, random: () => number = Math.random): string {
-    if (request.pk === 'Emotion') return this.advise(this.readQuestion(request.content).intent, request.sex, { random });
+    if (request.pk === 'Emotion') {
+      return this.advise(this.readQuestion(request.content).intent, request.sex, { random, question: request.content });
+    }
     const reading = this.read(request.content);
     return this.compose(reading.intent, request.scene, request.sex, { random, topic: reading.topic });
   }

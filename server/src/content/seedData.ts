@@ -116,8 +116,11 @@ export interface AdviceIntentSeed {
   negated?: string;
   guide: string;
   understand: Phrase[];
-  /** Groups of alternative paragraphs; an answer takes two groups. */
-  advice: Phrase[][];
+  /**
+   * Groups of alternative paragraphs; an answer takes two groups. A group with `focus` words is
+   * always taken when the question names one of them ("怎么穿" gets the paragraph on clothes).
+   */
+  advice: (Phrase[] | { focus: string[]; lines: Phrase[] })[];
   say: Phrase[];
 }
 
