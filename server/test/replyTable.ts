@@ -176,6 +176,8 @@ export const replyTable: [message: string, intent: string][] = [
   ['我好像喜欢上你了', 'confession'], ['今天下大雨', 'weather'], ['你真的很烦', 'insult'], ['我们还是朋友', 'not_into_you'], ['好久没聊了', 'catch_up'],
   ['心里好难受', 'sad'], ['我觉得我们不太合适', 'breakup'], ['你和你前任为什么分手', 'ex'], ['谢谢你送的花', 'gifts'], ['今天被客户骂了', 'work_stress'],
   ['我头晕', 'sick'], ['你太逗了', 'laugh'], ['我在机场', 'travel'], ['我考上研究生了', 'happy_news'],
+  ['明天期中考', 'study_stress'], ['我对你没有那种感觉', 'not_into_you'], ['你笑起来真好看', 'compliment'], ['收到花啦', 'gifts'],
+  ['你怎么又不回消息', 'reply_slow'], ['你真是个傻子', 'insult'], ['同事聚会喝多了', 'drink'],
   ['量子力学真奇妙', 'unknown'], ['我今天学会了做提拉米苏', 'unknown'], ['区块链到底是啥', 'unknown'], ['我觉得火星上可能有水', 'unknown'], ['你对人工智能有什么看法', 'unknown'], ['🤔', 'unknown'], ['The quick brown fox jumps over the lazy dog', 'unknown'],
 ];
 
