@@ -23,6 +23,8 @@ let server: FixtureServer;
 let discoverData: unknown;
 let recommends: unknown[];
 let failDiscover: boolean;
+/** Answers to the next discover requests, each after its delay; when none is queued, `discoverData` at once. */
+let discoverQueue: { data: unknown; delayMs: number }[];
 
 const step = (id: number, name: string | null, categories: { id: number; name?: string | null }[] = []) => ({ id, name, categories });
 const dialogue = (id: number, title = `对话${id}`) => ({ id, title, content: [{ sex: '1', content: `第${id}条` }] });
@@ -33,7 +35,13 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ status_code, message, data }));
     };
-    if (req.url === discoverPath) return failDiscover ? envelope(null, 500, '服务器开小差了') : envelope(discoverData);
+    if (req.url === discoverPath) {
+      if (failDiscover) return envelope(null, 500, '服务器开小差了');
+      const queued = discoverQueue.shift();
+      if (!queued) return envelope(discoverData);
+      setTimeout(() => envelope(queued.data), queued.delayMs);
+      return;
+    }
     if (req.url === recommendPath) return envelope(recommends.shift() ?? dialogue(99));
     if (req.url === pagePath) return envelope({ page: 1, size: 10, total: 0, data: [] });
     envelope(null, 404, '没有这个接口');
@@ -49,6 +57,7 @@ beforeEach(async () => {
   discoverData = { words: ['在干嘛', '晚安'], topics: [{ id: 1, name: '约会邀约' }], steps: [step(1, '初识破冰', [{ id: 11, name: '开场白' }]), step(2, '暧昧升温')] };
   recommends = [];
   failDiscover = false;
+  discoverQueue = [];
   app = await startTestApp();
   app.user.packageInfo = await app.system.packageInfo();
   overrideRuntimeConfig({ apiBaseUrl: server.url });
@@ -95,6 +104,17 @@ describe('DiscoverController loading', () => {
     failDiscover = true;
     await expect(c.loadData()).rejects.toMatchObject({ message: '服务器开小差了' });
     expect(c.state.discover).toBe(before);
+    expect(app.ui.events).toEqual([]);
+  });
+
+  it('when loads overlap, the older answer is dropped: it was for the previous user or gender', async () => {
+    const c = await openDiscover();
+    discoverQueue.push({ data: { words: ['旧的'], topics: [], steps: [] }, delayMs: 300 }, { data: { words: ['新的'], topics: [], steps: [] }, delayMs: 0 });
+    const older = c.loadData();
+    await until(() => requestsTo(discoverPath).length === 2, 3000, 'the older request');
+    await c.loadData();
+    await older;
+    expect(c.state.discover?.words).toEqual(['新的']);
     expect(app.ui.events).toEqual([]);
   });
 
