@@ -152,6 +152,24 @@ describe('WordsCard', () => {
     for (const name of ['赞', '踩', '收藏', '重新生成']) click(button(name));
     expect(onTool.mock.calls.map(([t]) => t)).toEqual([CardToolType.like, CardToolType.dislike, CardToolType.favorite, CardToolType.reload]);
   });
+
+  it('makes each line a button only when given a tap, raising it with that line on click, Enter and Space', () => {
+    const rec = recommend();
+    render(<WordsCard showHeader={false} recommend={rec} gender={1} onTool={() => {}} />);
+    expect(host.querySelectorAll('[data-chat-row] [role="button"]')).toHaveLength(0);
+
+    const onLineTap = vi.fn();
+    render(<WordsCard showHeader={false} recommend={rec} gender={1} onTool={() => {}} onLineTap={onLineTap} />);
+    const lines = [...host.querySelectorAll<HTMLElement>('[data-chat-row] [role="button"]')];
+    expect(lines.map((l) => l.textContent)).toEqual(['男方', '女方']);
+    click(lines[1]);
+    act(() => {
+      lines[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      lines[0].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+      lines[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    });
+    expect(onLineTap.mock.calls.map(([line]) => line)).toEqual([rec.content[1], rec.content[0], rec.content[0]]);
+  });
 });
 
 describe('ChatPartnerWelcomeRow', () => {
