@@ -178,6 +178,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['我头晕', 'sick'], ['你太逗了', 'laugh'], ['我在机场', 'travel'], ['我考上研究生了', 'happy_news'],
   ['明天期中考', 'study_stress'], ['我对你没有那种感觉', 'not_into_you'], ['你笑起来真好看', 'compliment'], ['收到花啦', 'gifts'],
   ['你怎么又不回消息', 'reply_slow'], ['你真是个傻子', 'insult'], ['同事聚会喝多了', 'drink'],
+  ['出来吃夜宵不', 'invitation'], ['我要睡啦', 'good_night'], ['刚醒', 'good_morning'], ['你是不是有别人了', 'jealous'], ['笑死了', 'laugh'],
+  ['你周末一般干嘛', 'ask_partner'], ['你谈过几次恋爱', 'ex'], ['我是双鱼座', 'horoscope'], ['到家啦', 'home_safe'], ['滚开', 'insult'],
+  ['我剪短发了', 'looks'], ['晚上好', 'greeting'], ['你好呀', 'greeting'],
   ['量子力学真奇妙', 'unknown'], ['我今天学会了做提拉米苏', 'unknown'], ['区块链到底是啥', 'unknown'], ['我觉得火星上可能有水', 'unknown'], ['你对人工智能有什么看法', 'unknown'], ['🤔', 'unknown'], ['The quick brown fox jumps over the lazy dog', 'unknown'],
 ];
 

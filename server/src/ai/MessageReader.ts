@@ -36,6 +36,8 @@ const questionWords =
   /(什么|怎么|为什么|为啥|咋|哪|谁|几个|几岁|多少|是不是|有没有|会不会|能不能|要不要|可不可以|好不好|行不行|对不对|喜不喜欢|爱不爱|想不想|你呢|how|what|why|where|do you|are you)/u;
 // Trailing bits that do not change what a message asks: punctuation, particles of mood, emoji.
 const tail = /[\s.。!！~～…,，、;；:："'”“‘’()（）\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}啊呀哈啦嘛哦噢吧]+$/u;
+// "好热", "太累": a degree word and a one-character adjective, which may start a longer word ("好热情").
+const degreeLed = /^[好太很真超]\p{Script=Han}$/u;
 const clauseBreak = /[，。！？!?,.;；~～…\n]/u;
 
 // Words that say nothing about what the message is about.
@@ -56,6 +58,8 @@ export function normalize(text: string): string {
     .replace(/\s+/gu, ' ')
     // "hhhhh" and "okkkk" are "hhh" and "okk" said longer.
     .replace(/([a-z])\1{2,}/gu, '$1$1$1')
+    // "睡啦", "到家啦": the same as "睡了", "到家了".
+    .replace(/啦/gu, '了')
     // "不太合适", "没那么累": a softened negation negates all the same.
     .replace(/(不|没)(太|是很|是太|怎么|那么|很)/gu, '$1')
     .trim();
@@ -151,8 +155,8 @@ interface CompiledRule extends IntentRule {
 
 /**
  * Finds what a message is about. Keys are matched in the normalised text; a key of one character
- * must be a word of its own ("热" in "好热" but not in "热情"), and one of two characters must end
- * where a word ends ("好热" is not in "好热情"). The intent with the longest matching
+ * must be a word of its own ("热" in "好热" but not in "热情"), and a degree word with an adjective
+ * must end where a word ends ("好热" is not in "好热情"). The intent with the longest matching
  * key wins, heavy moods first, so a sad message mixed with small talk is read as sad; weak intents
  * count only when nothing else matched.
  */
@@ -189,12 +193,12 @@ export class MessageReader {
         while (at >= 0) {
           const han = /\p{Script=Han}/u.test(key);
           const size = Array.from(key).length;
-          if (han && size <= 2) edges ??= boundaries(text);
+          if (han && (size === 1 || (size === 2 && degreeLed.test(key)))) edges ??= boundaries(text);
           const fits = !han
             ? !latinInside(text, at, key)
             : size === 1
               ? edges!.has(at) && edges!.has(at + key.length)
-              : size === 2
+              : size === 2 && degreeLed.test(key)
                 ? edges!.has(at + key.length)
                 : true;
           // A weak key is the message, not a word inside a longer one ("好" in "他好热情");
