@@ -1,7 +1,6 @@
 // The reference backend under load, measured side by side in one run (these machines are noisy):
 // "/processor/love/home" against a bare Fastify route, its p99 while clients loop on captcha pictures,
 // the time of password attempts with and without a password, and 1,000 concurrent offline reply streams.
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
@@ -38,16 +37,25 @@ interface StreamResult {
   gaps: number[];
 }
 
-function openStream(agent: http.Agent, url: string, token: string, body: string): Promise<StreamResult> {
-  return new Promise((resolve) => {
-    const request = http.request(
-      url,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` } },
-      (response) => {
-        const gaps: number[] = [];
+/**
+ * Opens the streams from a thread of its own, as separate clients would: reading a thousand streams
+ * on the server's own event loop would hide the server's stalls behind the client's.
+ */
+function openStreams(url: string, token: string, body: string, count: number): Promise<StreamResult[]> {
+  const worker = new Worker(
+    `
+    const http = require('node:http');
+    const { parentPort, workerData } = require('node:worker_threads');
+    const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+    const one = () => new Promise((resolve) => {
+      const request = http.request(workerData.url, {
+        method: 'POST', agent,
+        headers: { 'content-type': 'application/json', Authorization: 'Bearer ' + workerData.token },
+      }, (response) => {
+        const gaps = [];
         let last = 0;
         let text = '';
-        response.on('data', (chunk: Buffer) => {
+        response.on('data', (chunk) => {
           const now = performance.now();
           if (last !== 0) gaps.push(now - last);
           last = now;
@@ -55,11 +63,17 @@ function openStream(agent: http.Agent, url: string, token: string, body: string)
         });
         response.on('end', () => resolve({ ok: response.statusCode === 200 && text.endsWith('[DONE]'), gaps }));
         response.on('error', () => resolve({ ok: false, gaps }));
-      },
-    );
-    request.on('error', () => resolve({ ok: false, gaps: [] }));
-    request.end(body);
-  });
+      });
+      request.on('error', () => resolve({ ok: false, gaps: [] }));
+      request.end(workerData.body);
+    });
+    Promise.all(Array.from({ length: workerData.count }, one)).then((results) => {
+        parentPort.postMessage(results);
+    });
+    `,
+    { eval: true, workerData: { url, token, body, count } },
+  );
+  return new Promise<StreamResult[]>((resolve) => worker.once('message', resolve)).finally(() => worker.terminate());
 }
 
 const floodClients = 32;
@@ -191,12 +205,10 @@ export default async function run(): Promise<void> {
     const withoutPassword = await medianMs(20, () => post('/user/login/passwd', { mobile: `1390001${String(unknown++).padStart(4, '0')}`, passwd: 'wrong2025' }));
     console.log(`password attempt median: number with a password ${withPassword.toFixed(1)} ms, without ${withoutPassword.toFixed(1)} ms`);
 
-    const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
     const body = JSON.stringify({ data: { sex: '男', scene: '幽默', content: '今天加班好累，刚到家' }, pk: 'Reply' });
     const started = performance.now();
-    const results = await Promise.all(Array.from({ length: streams }, () => openStream(agent, `${mainUrl}/ai/generic`, token, body)));
+    const results = await openStreams(`${mainUrl}/ai/generic`, token, body, streams);
     const seconds = (performance.now() - started) / 1000;
-    agent.destroy();
     const completed = results.filter((r) => r.ok).length;
     const gaps = results.flatMap((r) => r.gaps).sort((a, b) => a - b);
     const p50 = percentile(gaps, 50);

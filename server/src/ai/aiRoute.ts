@@ -82,7 +82,31 @@ function errorPiece(message: string): string {
   return JSON.stringify({ code: codes.upstream, status_code: codes.upstream, message });
 }
 
+/**
+ * Lets replies start a few per turn of the event loop. A thousand requests arriving together would
+ * otherwise compose and write their first pieces in one long turn, and every reply already streaming
+ * would wait that long for its next piece; between two batches the timers of those replies run.
+ */
+function startGate(perTurn: number): () => Promise<void> {
+  const waiting: (() => void)[] = [];
+  let scheduled = false;
+  const release = (): void => {
+    for (const start of waiting.splice(0, perTurn)) start();
+    scheduled = waiting.length > 0;
+    if (scheduled) setImmediate(release);
+  };
+  return () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(release);
+      }
+    });
+}
+
 export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
+  const turn = startGate(16);
   routes.user('/ai/generic', async ({ body, reply }) => {
     const ask = readRequest(body);
     const abort = new AbortController();
@@ -90,6 +114,8 @@ export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
     reply.raw.on('close', () => {
       if (!reply.raw.writableFinished) abort.abort();
     });
+    await turn();
+    if (reply.raw.destroyed) abort.abort();
     let engineName = deps.engineName;
     // The first attempt has its own abort, so giving up on it leaves the fallback free to answer.
     const attempt = new AbortController();
