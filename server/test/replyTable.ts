@@ -61,6 +61,7 @@ export const topicWords: Record<string, RegExp> = {
   ask_time: /下班|忙完|到|找你|点|准时|接|走/,
   catch_up: /好久|最近|挺好|还不错|想|过得|不见/,
   brb: /去|回来|等|回头|见|待命|快回/,
+  open_question: /问|想|说|看法|知道|聊|了解|回答|教|题/,
   unknown: /说|讲|想|听|研究|话题|兴趣/,
 };
 
@@ -181,7 +182,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['出来吃夜宵不', 'invitation'], ['我要睡啦', 'good_night'], ['刚醒', 'good_morning'], ['你是不是有别人了', 'jealous'], ['笑死了', 'laugh'],
   ['你周末一般干嘛', 'ask_partner'], ['你谈过几次恋爱', 'ex'], ['我是双鱼座', 'horoscope'], ['到家啦', 'home_safe'], ['滚开', 'insult'],
   ['我剪短发了', 'looks'], ['晚上好', 'greeting'], ['你好呀', 'greeting'],
-  ['量子力学真奇妙', 'unknown'], ['我今天学会了做提拉米苏', 'unknown'], ['区块链到底是啥', 'unknown'], ['我觉得火星上可能有水', 'unknown'], ['你对人工智能有什么看法', 'unknown'], ['🤔', 'unknown'], ['The quick brown fox jumps over the lazy dog', 'unknown'],
+  ['量子力学真奇妙', 'unknown'], ['我今天学会了做提拉米苏', 'unknown'], ['区块链到底是啥', 'open_question'], ['我觉得火星上可能有水', 'unknown'], ['你对人工智能有什么看法', 'open_question'], ['你知道三体吗', 'open_question'], ['🤔', 'unknown'], ['The quick brown fox jumps over the lazy dog', 'unknown'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [

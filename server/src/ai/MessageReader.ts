@@ -31,7 +31,7 @@ const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
 // Degree words that may sit between a negation and what it negates: "不太喜欢", "没那么累".
 const degree = /(太|很|怎么|那么|这么|再|也|都|还|是|真的|有点|一点也|一点都|大)$/u;
 const negation = /(不|没|没有|别|甭|未|不是|不会|不要|不用|不再|不想)$/u;
-const questionEnd = /([?？]|吗|么|嘛|不|没|呢)$/u;
+const questionEnd = /([?？]|吗|么|嘛|不|没|呢|啥)$/u;
 const questionWords =
   /(什么|怎么|为什么|为啥|咋|哪|谁|几个|几岁|多少|是不是|有没有|会不会|能不能|要不要|可不可以|好不好|行不行|对不对|喜不喜欢|爱不爱|想不想|你呢|how|what|why|where|do you|are you)/u;
 // Trailing bits that do not change what a message asks: punctuation, particles of mood, emoji.
@@ -233,8 +233,9 @@ export class MessageReader {
     }
 
     if (!best) {
-      const rule = this.byName.get(this.unknown);
-      return { intent: this.unknown, mood: rule?.mood ?? 'light', question, topic: topicOf(text) };
+      const unknown = this.byName.get(this.unknown);
+      const rule = question && unknown?.ask ? this.byName.get(unknown.ask)! : unknown;
+      return { intent: rule?.name ?? this.unknown, mood: rule?.mood ?? 'light', question, topic: topicOf(text) };
     }
     const chosen = question && best.ask ? this.byName.get(best.ask)! : best;
     return { intent: chosen.name, mood: chosen.mood, question, topic: null };
