@@ -8,7 +8,7 @@ import { Global } from '../../utils/Global';
 import { ListenersType } from '../../utils/ListenersType';
 import { UserManager } from '../../utils/UserManager';
 import { HomeSearchResultRoute, HomeSearchRoute } from '../home/search/searchRoutes';
-import { CardToolType } from '../widgets/chat-view/CardToolType';
+import { CardToolType, rateRecommend } from '../widgets/chat-view/CardToolType';
 import { openDialogList } from './dialog/DialogBinding';
 import { DiscoverState } from './DiscoverState';
 
@@ -65,22 +65,7 @@ export class DiscoverController extends Controller {
   /** Like, dislike and favourite change only the local record; reload asks for another dialogue. */
   recommendOperate(tool: CardToolType): void {
     const recommend = this.state.recommend;
-    if (recommend) {
-      switch (tool) {
-        case CardToolType.favorite:
-          recommend.favorite = !recommend.favorite;
-          break;
-        case CardToolType.like:
-          recommend.approve = true;
-          break;
-        case CardToolType.dislike:
-          recommend.unapprove = true;
-          break;
-        case CardToolType.reload:
-          this.changeRecommend();
-          break;
-      }
-    }
+    if (recommend && !rateRecommend(recommend, tool) && tool === CardToolType.reload) this.changeRecommend();
     this.update();
   }
 

@@ -7,7 +7,7 @@ import { find, nav } from '../../../platform/nav/nav';
 import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
 import { HomeSearchRoute } from '../../home/search/searchRoutes';
-import { CardToolType } from '../../widgets/chat-view/CardToolType';
+import { CardToolType, rateRecommend } from '../../widgets/chat-view/CardToolType';
 import { DialogListRoute } from './dialogRoutes';
 import { DialogState } from './DialogState';
 
@@ -45,20 +45,7 @@ export class DialogController extends Controller {
 
   /** The rating tools change only this copy of the dialogue; reload refreshes the list as a pull does. */
   recommendOperate(dialog: DialogRecommend, tool: CardToolType): void {
-    switch (tool) {
-      case CardToolType.favorite:
-        dialog.favorite = !dialog.favorite;
-        break;
-      case CardToolType.like:
-        dialog.approve = true;
-        break;
-      case CardToolType.dislike:
-        dialog.unapprove = true;
-        break;
-      case CardToolType.reload:
-        void this.loadDialogs(true);
-        break;
-    }
+    if (!rateRecommend(dialog, tool) && tool === CardToolType.reload) void this.loadDialogs(true);
     this.update();
   }
 

@@ -14,7 +14,7 @@ import { Global } from '../../../utils/Global';
 import { ListenersType } from '../../../utils/ListenersType';
 import { streamReply } from '../../../utils/streamReply';
 import { UserManager } from '../../../utils/UserManager';
-import { CardToolType } from '../../widgets/chat-view/CardToolType';
+import { CardToolType, rateRecommend } from '../../widgets/chat-view/CardToolType';
 import { HomeSearchResultState } from './HomeSearchResultState';
 import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
@@ -94,21 +94,10 @@ export class HomeSearchResultController extends Controller {
   }
 
   recommendOperate(recommend: DialogRecommend, tool: CardToolType): void {
-    switch (tool) {
-      case CardToolType.favorite:
-        recommend.favorite = !recommend.favorite;
-        break;
-      case CardToolType.like:
-        recommend.approve = true;
-        break;
-      case CardToolType.dislike:
-        recommend.unapprove = true;
-        break;
-      case CardToolType.reload:
-        // As a pull would: the list shows its refresh while the reply is asked again.
-        void this.handleStreamResponse();
-        void this.recommendations.refresh();
-        break;
+    if (!rateRecommend(recommend, tool) && tool === CardToolType.reload) {
+      // As a pull would: the list shows its refresh while the reply is asked again.
+      void this.handleStreamResponse();
+      void this.recommendations.refresh();
     }
     this.update();
   }

@@ -1,3 +1,5 @@
+import type { DialogRecommend } from '../../../model/DialogRecommend';
+
 /** The system icon a tool is drawn with where no picture is used (tile bars). */
 export type ToolIconName = 'contentCopy' | 'thumbUpOutlined' | 'thumbDownOutlined' | 'favorite' | 'refresh';
 
@@ -40,5 +42,25 @@ export class CardToolType {
 
   toString(): string {
     return `CardToolType.${this.name}`;
+  }
+}
+
+/**
+ * The rating tools (like, dislike, favourite) change only the local copy of a dialogue. Returns
+ * false for the other tools, which the screen handles itself.
+ */
+export function rateRecommend(recommend: DialogRecommend, tool: CardToolType): boolean {
+  switch (tool) {
+    case CardToolType.favorite:
+      recommend.favorite = !recommend.favorite;
+      return true;
+    case CardToolType.like:
+      recommend.approve = true;
+      return true;
+    case CardToolType.dislike:
+      recommend.unapprove = true;
+      return true;
+    default:
+      return false;
   }
 }
