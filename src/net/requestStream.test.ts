@@ -269,9 +269,9 @@ describe('stopping', () => {
   });
 
   it('an abort before the response head ends quietly and closes the connection', async () => {
-    server.handle(() => undefined);
     const controller = new AbortController();
-    setTimeout(() => controller.abort(), 50);
+    // Aborted once the server has the whole request, and before it answers anything.
+    server.handle(() => controller.abort());
     expect(await collect(ask(controller.signal))).toEqual({ elements: [], datas: [] });
     expect(server.requests).toHaveLength(1);
     await server.closed(1);
