@@ -30,6 +30,17 @@ const feather =
   '<path d="M80 30 C62 32 46 44 42 62 C40 70 41 78 43 84 C52 82 61 77 67 70 C75 61 80 48 80 30 Z" fill="url(#g)"/>' +
   '<path d="M78 33 C66 48 55 64 41 90" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>' +
   '<path d="M58 50 L66 51 M52 61 L62 62" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>';
+const logoMark =
+  '<path d="M60 22 C84 22 100 36 100 56 C100 76 84 90 60 90 C55 90 50 89.3 45.6 88 L30 97 L33.5 81.6 C24.6 75.3 20 66.4 20 56 C20 36 36 22 60 22 Z" fill="#FFFFFF"/>' +
+  `<g transform="translate(8 3) scale(0.86)">${feather}</g>` +
+  '<circle cx="84" cy="74" r="3.2" fill="' + PINK + '"/>';
+// The installable app's maskable icon: the gradient to every edge, the mark inside the safe circle.
+const maskableLogo = svg(
+  120,
+  120,
+  '<rect x="0" y="0" width="120" height="120" fill="url(#bg)"/>' + `<g transform="translate(60 62) scale(0.72) translate(-60 -60)">${logoMark}</g>`,
+  gradient('bg') + gradient('g'),
+);
 const logo = svg(
   120,
   120,
@@ -209,4 +220,15 @@ for (const [name, text] of Object.entries(pngFiles)) {
   fs.writeFileSync(path.join(out, name), png);
 }
 
-console.log(`drew ${Object.keys(svgFiles).length + Object.keys(pngFiles).length} pictures into ${path.relative(root, out)}`);
+// The installable app's icons (named in the web manifest, vite.config.ts).
+const iconFiles = [
+  ['app-icon-192.png', logo, 192],
+  ['app-icon-512.png', logo, 512],
+  ['app-icon-maskable-512.png', maskableLogo, 512],
+];
+for (const [name, text, size] of iconFiles) {
+  const png = new Resvg(text, { background: 'rgba(255,255,255,0)', fitTo: { mode: 'width', value: size } }).render().asPng();
+  fs.writeFileSync(path.join(out, name), png);
+}
+
+console.log(`drew ${Object.keys(svgFiles).length + Object.keys(pngFiles).length + iconFiles.length} pictures into ${path.relative(root, out)}`);

@@ -4,6 +4,7 @@ import './ui/theme.css';
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './net/ApiService';
+import { registerAppWorker } from './platform/appWorker';
 import { BrowserHost } from './platform/channel/BrowserHost';
 import { isNativeShell, onNativeBack } from './platform/capacitorEnvironment';
 import { debugPrint } from './platform/debugConsole';
@@ -47,6 +48,7 @@ async function installPlatform(): Promise<void> {
   services.onExit(() => (stage.value = 'closed'));
   installSystemServices(services);
   installBrowserBack(nav());
+  registerAppWorker();
 }
 
 const stage = new Rx<Stage>('splash');

@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 export interface FirstStartOptions {
   /** The answer to the gender question; without it the page's preselected "女生" is kept. */
   gender?: '男生' | '女生';
+  /** Where the app is served; the configured base address by default. */
+  url?: string;
 }
 
 /** The main page is up: its bottom bar shows the four tabs. */
@@ -16,7 +18,7 @@ export async function expectMainPage(page: Page): Promise<void> {
  * gender question that follows it.
  */
 export async function passFirstStart(page: Page, options: FirstStartOptions = {}): Promise<void> {
-  await page.goto('/');
+  await page.goto(options.url ?? '/');
   await expect(page.getByText('个人信息保护指引')).toBeVisible();
   await page.getByRole('button', { name: '同意' }).click();
   await expectMainPage(page);

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazy } from '../ui/lazyPage';
 import type { RouteSpec } from '../platform/nav/Navigator';
 import { BaseBinding } from '../view/base/BaseBinding';
 import BasePage from '../view/base/BasePage';
@@ -38,7 +39,8 @@ export interface RoutePage extends RouteSpec {
   page: ComponentType<any>;
 }
 
-// Every page but the main one is loaded when it is first opened.
+// Every page but the main one is loaded when it is first opened (or preloaded by the page before it),
+// through the app's own `lazy` (src/ui/lazyPage.tsx), whose failed loads can be retried.
 const GenderPage = lazy(() => import('../view/gender/GenderPage'));
 const KeyboardPage = lazy(() => import('../view/home/keyboard/KeyboardPage'));
 const KeyboardSettingPage = lazy(() => import('../view/home/keyboard/keyboard-setting/KeyboardSettingPage'));

@@ -1,10 +1,14 @@
-import { Component, createContext, Suspense, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useEffect, useMemo, useState, type AnimationEvent, type ComponentType, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debugConsole';
 import type { NavEntry, Navigator } from '../platform/nav/Navigator';
 import { nav } from '../platform/nav/nav';
 import { scheduler } from '../platform/time/scheduler';
 import { PageScopeContext, useNotifier } from './hooks';
+import { NavBar } from './NavBar';
 import styles from './NavigatorOutlet.module.css';
+import { Page as PageFrame } from './Page';
+import { PageLayers } from './PageLayers';
+import { forgetFailedLoads } from './lazyPage';
 
 /** Maps a stack entry (route name or page token name) to the component that draws it. */
 export type PageResolver = (entry: NavEntry) => ComponentType<any> | undefined;
@@ -36,7 +40,21 @@ function PaintReporter({ navigator, id }: { navigator: Navigator; id: number }) 
   return null;
 }
 
-class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+/** What a page whose code did not load (or that broke while drawing) shows instead: a way back and a retry. */
+function PageLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+  return (
+    <PageFrame background="plain" header={<NavBar onBack={onBack} />}>
+      <div className={styles.failed} role="alert">
+        <p className={styles.failedText}>页面加载失败</p>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          重试
+        </button>
+      </div>
+    </PageFrame>
+  );
+}
+
+class PageErrorBoundary extends Component<{ name: string; onBack: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -48,33 +66,38 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const retry = () => {
+      forgetFailedLoads();
+      this.setState({ failed: false });
+    };
+    return <PageLoadFailed onBack={this.props.onBack} onRetry={retry} />;
   }
 }
 
 function EntryLayer({
   entry,
   covered,
+  leaving,
   navigator,
   resolve,
+  onExited,
 }: {
   entry: NavEntry;
   covered: boolean;
+  leaving: boolean;
   navigator: Navigator;
   resolve: PageResolver;
+  onExited: (id: number) => void;
 }) {
   const Page = resolve(entry);
-  const animation = entry.transition === 'none' ? '' : styles[entry.transition];
-  return (
-    <section
-      className={[styles.layer, animation, covered ? styles.covered : ''].filter(Boolean).join(' ')}
-      data-entry={entry.name}
-      inert={covered}
-      aria-hidden={covered || undefined}
-    >
+  // The same element every time: a closing page keeps its last picture and is never drawn again
+  // (its controllers are gone by then).
+  const content = useMemo(
+    () => (
       <EntryContext.Provider value={entry}>
         <PageScopeContext.Provider value={entry.scope}>
-          <PageErrorBoundary name={entry.name}>
+          <PageErrorBoundary name={entry.name} onBack={() => navigator.back()}>
             <Suspense fallback={<div className={styles.pending} />}>
               {Page ? <Page {...((entry.kind === 'page' && (entry.args as object | null)) || {})} /> : null}
               <PaintReporter navigator={navigator} id={entry.id} />
@@ -82,20 +105,43 @@ function EntryLayer({
           </PageErrorBoundary>
         </PageScopeContext.Provider>
       </EntryContext.Provider>
+    ),
+    [entry, Page, navigator],
+  );
+  const transition = entry.transition === 'none' ? '' : styles[entry.transition];
+  const animation = leaving ? styles[`${entry.transition}Out`] : transition;
+  const onAnimationEnd = (event: AnimationEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (leaving) onExited(entry.id);
+    else navigator.entryOpened(entry.id);
+  };
+  return (
+    <section
+      className={[styles.layer, animation, covered ? styles.covered : '', leaving ? styles.leaving : ''].filter(Boolean).join(' ')}
+      data-entry={entry.name}
+      data-leaving={leaving || undefined}
+      inert={covered}
+      aria-hidden={covered || leaving || undefined}
+      onAnimationEnd={onAnimationEnd}
+    >
+      {content}
     </section>
   );
 }
+
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const unresolved = new Set<string>();
 
 /**
  * Draws the whole page stack: every entry stays mounted, the covered ones inert and hidden, so each
- * keeps its state and scroll position. Lifecycle hooks are not called from here, except the report
- * of an entry's first paint.
+ * keeps its state and scroll position; a page closed by going back slides out on top. Lifecycle
+ * hooks are not called from here, except the reports of an entry's first paint and opening.
  */
 export function NavigatorOutlet({ resolve, navigator = nav() }: { resolve: PageResolver; navigator?: Navigator }) {
-  useNotifier(navigator);
-  const stack = navigator.stack;
+  const [layers] = useState(() => new PageLayers(navigator, (entry) => entry.transition !== 'none' && !reducedMotion()));
+  const drawn = useNotifier(layers);
+  const open = drawn.filter((l) => !l.leaving).length;
   const safeResolve: PageResolver = (entry) => {
     const page = resolve(entry);
     if (!page && !unresolved.has(entry.name)) {
@@ -106,8 +152,16 @@ export function NavigatorOutlet({ resolve, navigator = nav() }: { resolve: PageR
   };
   return (
     <div className={styles.outlet}>
-      {stack.map((entry, i) => (
-        <EntryLayer key={entry.id} entry={entry} covered={i < stack.length - 1} navigator={navigator} resolve={safeResolve} />
+      {drawn.map(({ entry, leaving }, i) => (
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          covered={!leaving && i < open - 1}
+          leaving={leaving}
+          navigator={navigator}
+          resolve={safeResolve}
+          onExited={layers.exited.bind(layers)}
+        />
       ))}
     </div>
   );

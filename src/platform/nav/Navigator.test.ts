@@ -167,6 +167,38 @@ describe('Navigator and container', () => {
     await flush();
     expect(late.hooks).toEqual(['init', 'ready']);
   });
+
+  it('opens a route or page once when it is pushed again while still opening, and again after it opened', async () => {
+    const nav = setup();
+    const Picker = new PageToken<{ tag: string }, string>('Picker');
+    const cases: [string, () => Promise<unknown>][] = [
+      ['/dialogList', () => nav.toNamed('/dialogList', { category: 1 })],
+      ['Picker', () => nav.to(Picker, { tag: 'a' })],
+    ];
+    for (const [name, open] of cases) {
+      const first = open();
+      const id = nav.current!.id;
+      const second = open();
+      expect(nav.current!.id).toBe(id);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/', name]);
+      expect(nav.isOpening(id)).toBe(true);
+      nav.back('done');
+      await expect(first).resolves.toBe('done');
+      await expect(second).resolves.toBe('done');
+    }
+
+    // Opened (the transition is over): the same route may go on top of itself.
+    void nav.toNamed('/dialogList');
+    nav.entryOpened(nav.current!.id);
+    void nav.toNamed('/dialogList');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/dialogList', '/dialogList']);
+    // Without a transition, the first paint ends the opening.
+    nav.untilFirst();
+    void nav.toNamed('/dialogList', undefined, { transition: 'none' });
+    nav.entryPainted(nav.current!.id);
+    void nav.toNamed('/dialogList', undefined, { transition: 'none' });
+    expect(nav.stack).toHaveLength(3);
+  });
 });
 
 const DialogListRoute = new RouteToken<{ category: number }>('/dialogList');

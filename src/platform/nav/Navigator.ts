@@ -30,7 +30,13 @@ export interface NavEntry {
   readonly scope: Scope;
 }
 
-type LiveEntry = NavEntry & { resolve: (result: unknown) => void; painted: boolean };
+type LiveEntry = NavEntry & {
+  resolve: (result: unknown) => void;
+  result: Promise<unknown>;
+  painted: boolean;
+  /** From the push until the outlet reports the opening transition over. */
+  opening: boolean;
+};
 
 export interface OpenOptions {
   transition?: Transition;
@@ -191,7 +197,19 @@ export class Navigator {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.painted) return;
     entry.painted = true;
+    if (entry.transition === 'none') entry.opening = false;
     entry.scope.markReady();
+  }
+
+  /** The outlet reports that an entry's opening transition has ended. */
+  entryOpened(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry) entry.opening = false;
+  }
+
+  /** True while the entry is on its way in (pushed, not yet fully shown). */
+  isOpening(id: number): boolean {
+    return this.entries.find((e) => e.id === id)?.opening ?? false;
   }
 
   private routeOrLog(name: string): RouteSpec | undefined {
@@ -201,24 +219,29 @@ export class Navigator {
   }
 
   private push(kind: 'route' | 'page', name: string, args: unknown, binding: Binding | undefined, options: OpenOptions) {
-    const below = this.current;
+    const below = this.entries[this.entries.length - 1];
+    // A double tap opens a page once: the second push of what is still opening gets the first one's result.
+    if (below && below.opening && below.kind === kind && below.name === name) return below.result;
     const scope = this.container.createScope(name, below?.scope ?? this.container.root, { name, args });
     binding?.(scope);
     if (options.binding && options.binding !== binding) options.binding(scope);
-    return new Promise<unknown>((resolve) => {
-      const entry: LiveEntry = {
-        id: ++this.seq,
-        kind,
-        name,
-        args,
-        transition: options.transition ?? (this.entries.length ? 'right' : 'none'),
-        scope,
-        resolve,
-        painted: false,
-      };
-      this.entries = [...this.entries, entry];
-      this.changed();
-    });
+    let resolve!: (result: unknown) => void;
+    const result = new Promise<unknown>((r) => (resolve = r));
+    const entry: LiveEntry = {
+      id: ++this.seq,
+      kind,
+      name,
+      args,
+      transition: options.transition ?? (this.entries.length ? 'right' : 'none'),
+      scope,
+      resolve,
+      result,
+      painted: false,
+      opening: true,
+    };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return result;
   }
 
   private removeTop(result: unknown, notify: boolean): void {
