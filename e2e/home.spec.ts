@@ -182,3 +182,24 @@ test('a recommended case opens its article: sanitised, no scripts, links still w
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: /^今日新增\d+条话术$/ })).toBeVisible();
 });
+
+test('a case without a view count shows the label alone; the hot-word row fades its end while more words lie beyond it', async ({ page }) => {
+  await page.route('**/processor/love/home', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    body.data.courses = [{ id: 990003, title: '没有浏览次数的案例', cover: '' }, ...(body.data.courses ?? [])];
+    body.data.words = ['在干嘛呢', '吃饭了吗', '晚安好梦', '周末去哪', '想你了', '今天好累', '下雨了', '早点休息'];
+    await route.fulfill({ response: res, json: body });
+  });
+  await passFirstStart(page, { gender: '男生' });
+  const item = casesCard(page).getByRole('listitem').filter({ hasText: '没有浏览次数的案例' });
+  await expect(item.getByText(/^浏览次数:/)).toHaveText('浏览次数: ');
+
+  const row = page.getByText('今日热词:').locator('xpath=following-sibling::*[1]');
+  await expect(row.getByRole('button')).toHaveCount(8);
+  const fade = () => row.evaluate((el) => getComputedStyle(el).getPropertyValue('--hot-fade'));
+  expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await expect.poll(fade).toBe('28px');
+  await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect.poll(fade).toBe('0px');
+});

@@ -155,7 +155,8 @@ test('a new user asks for a reply from the home search bar, copies it, and asks 
   await expect.poll(() => bodies.length).toBe(2);
   expect(bodies[1]).toEqual({ data: { sex: '男', scene: '幽默', content: '在干嘛？' }, pk: 'Reply' });
   const again = await settledAnswer(page);
-  const texts = await recordedTexts(page);
+  // Anything else redrawn before the new reply starts (more recommendations) records the old one first.
+  const texts = (await recordedTexts(page)).filter((text, i) => i > 0 || text !== first);
   for (let i = 1; i < texts.length; i++) expect(texts[i].startsWith(texts[i - 1])).toBe(true);
   expect(texts[texts.length - 1]).toBe(again);
   expect(again).not.toContain('[DONE]');

@@ -24,9 +24,12 @@ export class BrowserSystemServices implements SystemServices {
     if (!ok) throw new Error('clipboard unavailable');
   }
 
+  /**
+   * A new tab. With "noopener" the browser hands back no window even when the tab opened, so there
+   * is nothing to check, and no fallback may load the address in the app's own tab.
+   */
   async openUrl(url: string): Promise<void> {
-    const win = window.open(url, '_blank', 'noopener,noreferrer');
-    if (!win) window.location.assign(url);
+    window.open(url, '_blank', 'noopener,noreferrer');
   }
 
   async launchIntent(action: string): Promise<void> {

@@ -126,7 +126,8 @@ export default function HomePage() {
         <Cover src={course.cover ?? ''} />
         <span className={styles.caseBody}>
           <span className={styles.caseTitle}>{course.title ?? ''}</span>
-          <span className={styles.caseViews}>浏览次数: {course.viewNum ?? 0}</span>
+          {/* An unknown count shows the label alone rather than a made-up 0. */}
+          <span className={styles.caseViews}>浏览次数: {course.viewNum ?? ''}</span>
         </span>
       </button>
     </li>

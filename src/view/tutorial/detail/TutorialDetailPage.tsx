@@ -3,12 +3,11 @@ import type { Course } from '../../../model/Course';
 import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import styles from './TutorialDetail.module.css';
-import { noteNavigation } from '../../widgets/webview/noteNavigation';
-import { courseDocument } from './tutorialHtml';
+import { courseDocument, followsArticleLink } from './tutorialHtml';
 
 /**
  * The article page. The body is server HTML: sanitised, then shown in a frame that may not run
- * scripts. Links inside it still work (the frame navigates), and unusual schemes are noted.
+ * scripts. Web links inside it still work (the frame navigates); app links are logged and go nowhere.
  */
 export default function TutorialDetailPage({ course }: { course: Course }) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -24,7 +23,7 @@ export default function TutorialDetailPage({ course }: { course: Course }) {
     }
     doc?.addEventListener('click', (event) => {
       const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (link) noteNavigation(link.href);
+      if (link && !followsArticleLink(link.href)) event.preventDefault();
     });
   };
 

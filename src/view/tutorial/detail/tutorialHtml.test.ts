@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { _wrapContentWithCSS, courseDocument } from './tutorialHtml';
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordDebugConsole } from '../../../platform/debugConsole';
+import { _wrapContentWithCSS, courseDocument, followsArticleLink } from './tutorialHtml';
 
 describe('_wrapContentWithCSS', () => {
   it('wraps the content unchanged in a UTF-8 phone document with the article styles', () => {
@@ -35,5 +36,25 @@ describe('_wrapContentWithCSS', () => {
 describe('courseDocument', () => {
   it('gives a document with an empty body for an absent content', () => {
     expect(courseDocument(null)).toContain('<body></body>');
+  });
+});
+
+describe('followsArticleLink', () => {
+  let rec: ReturnType<typeof recordDebugConsole> | undefined;
+  afterEach(() => rec?.stop());
+
+  it.each([
+    // [address, followed in the frame, logged]
+    ['https://example.com/a', true, false],
+    ['HTTP://EXAMPLE.COM', true, false],
+    ['weixin://dl/chat', false, true],
+    ['tel:10086', false, true],
+    ['mailto:a@example.com', false, true],
+    ['javascript:alert(1)', false, false],
+    ['about:blank', false, false],
+  ])('%s: followed %s, logged %s', (address, followed, logged) => {
+    rec = recordDebugConsole();
+    expect(followsArticleLink(address)).toBe(followed);
+    expect(rec.lines).toEqual(logged ? [`scheme:${address}`] : []);
   });
 });

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { noteNavigation } from '../../widgets/webview/noteNavigation';
 import { config } from '../../../config';
 
 function originOf(url: string): string {
@@ -72,21 +73,55 @@ function dropPlacing(node: Element): void {
   if (style.length === 0) node.removeAttribute('style');
 }
 
+// Schemes that would run or smuggle content wherever they appear; every other scheme of a link is
+// kept, so an app's link (weixin:// and the like) reaches the tap log.
+const runnableSchemes = new Set(['javascript:', 'data:', 'vbscript:']);
+
+/** The scheme as a browser reads the address (case, blanks and control characters as it treats them). */
+function schemeOf(address: string): string | null {
+  try {
+    return new URL(address, 'https://article.invalid/').protocol.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** A sanitiser of its own, so its rules change no other use of DOMPurify. */
+function coursePurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', dropPlacing);
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'href') return;
+    const scheme = schemeOf(data.attrValue);
+    // The default filter knows only a few schemes; any other that cannot run stays.
+    if (scheme !== null && !runnableSchemes.has(scheme)) data.forceKeepAttr = true;
+  });
+  return purifier;
+}
+
 /**
  * Server HTML without anything that could run: scripts, event handlers, script addresses, frames and
- * forms are removed; text, pictures, links and inline styles stay, less the ones that place content
- * over the page. Needs a DOM (the browser).
+ * forms are removed; text, pictures, links (of any scheme but javascript:, data: and vbscript:) and
+ * inline styles stay, less the ones that place content over the page. Needs a DOM (the browser).
  */
 export function sanitizeCourseContent(content: string): string {
-  DOMPurify.addHook('afterSanitizeAttributes', dropPlacing);
-  try {
-    return DOMPurify.sanitize(content, {
-      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
-      ALLOW_DATA_ATTR: false,
-    });
-  } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes');
-  }
+  return coursePurifier().sanitize(content, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/**
+ * A tap on a link of the article: web addresses are followed; any other scheme (an app's link)
+ * is logged ("scheme:") and goes nowhere. Returns whether the frame may follow it.
+ */
+export function followsArticleLink(address: string): boolean {
+  noteNavigation(address);
+  const scheme = schemeOf(address);
+  return scheme === 'http:' || scheme === 'https:';
 }
 
 /** The document shown by the article page: the course body sanitised, then wrapped. */
