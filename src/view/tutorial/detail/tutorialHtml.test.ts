@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordDebugConsole } from '../../../platform/debugConsole';
+import { recordDebugConsole } from '../../../testing/recordDebugConsole';
 import { _wrapContentWithCSS, courseDocument, followsArticleLink } from './tutorialHtml';
 
 describe('_wrapContentWithCSS', () => {
