@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideRuntimeConfig } from '../config';
 import { KeyboardItem } from '../model/KeyboardItem';
 import { Profile } from '../model/Profile';
@@ -106,20 +106,27 @@ describe('properties over the profile', () => {
     expect(app.host.callsTo('flutter.native/data').at(-1)?.arguments).toEqual({ key: 'gender', data: '0' });
   });
 
-  it('zodiac and hot words change only the profile in memory until the next save', async () => {
+  it('zodiac changes only the profile in memory until the next save', async () => {
     let notified = 0;
     app.user.addListener(() => notified++);
     app.user.zodiac = new Zodiac({ id: 3, name: '双子座' } as never);
-    app.user.hotWords = ['在吗', '晚安'];
     expect(notified).toBe(0);
     expect(app.user.zodiac?.id).toBe(3);
-    expect(Global.profile.hotWordsHistory).toEqual(['在吗', '晚安']);
     expect(await storedProfile(app)).toBeUndefined();
 
     app.user.triggered = true;
     const stored = await storedProfile(app);
     expect(stored.zodiac).toMatchObject({ id: 3 });
-    expect(stored.hotWordsHistory).toEqual(['在吗', '晚安']);
+  });
+
+  it('writes the search history to storage as soon as it changes or is cleared, without telling listeners', async () => {
+    let notified = 0;
+    app.user.addListener(() => notified++);
+    app.user.hotWords = ['在吗', '晚安'];
+    await vi.waitFor(async () => expect((await storedProfile(app))?.hotWordsHistory).toEqual(['在吗', '晚安']));
+    app.user.hotWords = null;
+    await vi.waitFor(async () => expect((await storedProfile(app)).hotWordsHistory).toBeNull());
+    expect(notified).toBe(0);
   });
 
   it('triggered and privacyAgree notify without changing the kind; privacyAgree always stores true', async () => {

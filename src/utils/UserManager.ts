@@ -146,13 +146,17 @@ export class UserManager extends ProfileChangeNotifier {
     Global.profile.zodiac = zodiac;
   }
 
-  /** The reply-search history; saved with the next full save, not now. */
+  /**
+   * The reply-search history. Written to storage at once (the whole profile, as every save is),
+   * without telling listeners: no page reloads for it, and a restart shows the same history.
+   */
   get hotWords(): string[] | null {
     return Global.profile.hotWordsHistory;
   }
 
   set hotWords(words: string[] | null) {
     Global.profile.hotWordsHistory = words;
+    void Global.saveProfile();
   }
 
   /** True once the activation report was accepted. */

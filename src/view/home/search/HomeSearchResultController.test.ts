@@ -6,7 +6,7 @@ import { CardToolType } from '../../widgets/chat-view/CardToolType';
 import { dialogPageOf, envelope } from '../../../testing/replyFixtureServer';
 import { until } from '../../../testing/until';
 import { startReplyTestApp } from '../../../testing/replyTestApp';
-import { answerText, HomeSearchResultController } from './HomeSearchResultController';
+import { answerText, HomeSearchResultController, NO_REPLY_TEXT } from './HomeSearchResultController';
 import { HomeSearchResultBinding } from './HomeSearchResultBinding';
 import { HomeSearchResultRoute } from './searchRoutes';
 import { TonesController } from './TonesController';
@@ -92,17 +92,27 @@ describe('HomeSearchResultController: the streamed answer', () => {
   });
 
   it.each([
-    ['a JSON error envelope', envelope(null, 10001, '今日次数已用完'), [{ title: '提醒', message: '今日次数已用完' }]],
-    ['an error without a message', envelope(null, 10001, ''), []],
-  ])('%s: the answer keeps its text', async (_name, reply, snackbars) => {
+    ['a JSON error envelope', envelope(null, 10001, '今日次数已用完'), [{ title: '提醒', message: '今日次数已用完' }], '今日次数已用完'],
+    ['an error without a message', envelope(null, 10001, ''), [], NO_REPLY_TEXT],
+    ['a stream that ends without a word', ['[DONE]'], [], NO_REPLY_TEXT],
+  ])('%s: the answer stops waiting and says so', async (_name, reply, snackbars, said) => {
     app = await startReplyTestApp({ routes });
     app.server.queueReply(reply);
     void app.nav.toNamed(HomeSearchResultRoute, { searchText: '嗨' });
     const c = app.nav.current!.scope.find(HomeSearchResultController);
-    await until(() => app.server.requestsTo('/ai/generic').length === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => c.state.answer!.content !== '', 3000, 'the answer bubble to speak');
+    expect(c.state.answer!.content).toBe(said);
     expect(app.ui.snackbars).toEqual(snackbars);
-    expect(c.state.answer!.content).toBe('');
+  });
+
+  it('says in the answer that the server cannot be reached', async () => {
+    app = await startReplyTestApp({ routes });
+    await app.server.close();
+    void app.nav.toNamed(HomeSearchResultRoute, { searchText: '嗨' });
+    const c = app.nav.current!.scope.find(HomeSearchResultController);
+    await until(() => app.ui.snackbars.length === 1, 3000, 'the snackbar');
+    expect(app.ui.snackbars[0].title).toBe('提醒');
+    expect(c.state.answer!.content).toBe(app.ui.snackbars[0].message);
   });
 
   it('shows the message of an error piece in the middle of the stream and keeps the text so far', async () => {

@@ -19,6 +19,9 @@ import { HomeSearchResultState } from './HomeSearchResultState';
 import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
 
+/** The answer bubble's text when a reading ended without a word of reply and without a message. */
+export const NO_REPLY_TEXT = '没有收到回复，请稍后重试';
+
 /** The streamed text as the answer bubble shows it: no end marker, no line breaks. */
 export function answerText(data: string | null | undefined): string {
   return (data ?? '').replaceAll('[DONE]', '').replaceAll('\n', '');
@@ -74,12 +77,18 @@ export class HomeSearchResultController extends Controller {
     }
     const content = this.searchEditingController.text;
     const scene = this.state.tag?.text ?? '';
+    let failure: string | undefined;
     await streamReply(this.apiService.ai(gender, content, { scene, signal: call.signal }), {
       signal: call.signal,
       onText: (data) => {
         if (this.state.answer) this.state.bubbles.write(this.state.answer, answerText(data));
       },
+      onError: (message) => (failure = message),
     });
+    // An answer still empty would spin for ever: it says what went wrong instead (a reply cut
+    // short keeps what arrived; the snackbar tells the rest).
+    const answer = this.state.answer;
+    if (call.current && answer && !answer.content) this.state.bubbles.write(answer, failure || NO_REPLY_TEXT);
   }
 
   /** Pull to refresh: ask the reply again too. */
