@@ -44,6 +44,18 @@ describe('GenderController', () => {
     expect(app.host.callsTo('flutter.native/data', 'saveData').map((c) => c.arguments)).toEqual([{ key: 'gender', data: String(expected) }]);
   });
 
+  it('a second "下一步" while the page closes leaves the page beneath it open', async () => {
+    app = await startTestApp();
+    app.nav.registerRoutes([{ name: '/' }, { name: '/keyboard' }]);
+    void app.nav.offAllNamed('/');
+    void app.nav.toNamed('/keyboard');
+    void app.nav.to(GenderPage, undefined, { binding: (s) => void s.put(GenderController, new GenderController()) });
+    const controller = app.nav.current!.scope.find(GenderController);
+    controller.nextStep();
+    controller.nextStep();
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/', '/keyboard']);
+  });
+
   it('leaving by the system back stores nothing', async () => {
     const { controller } = await openGenderPage();
     controller.selectGender(1);

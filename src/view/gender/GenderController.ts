@@ -14,6 +14,8 @@ export class GenderController extends Controller {
 
   /** Stores the choice in the session store (saved, mirrored, listeners told), then closes the page. */
   nextStep(): void {
+    // A second tap while the page closes must not close what lies beneath.
+    if (this.isClosed) return;
     UserManager.instance.gender = this.state.selectedGender.value;
     nav().back();
   }

@@ -29,11 +29,20 @@ afterEach(async () => {
 });
 
 describe('EmotionalAnswersController: sending', () => {
-  it('does nothing for an empty text', async () => {
+  it.each(['', '   ', ' \n\t　'])('does nothing for an empty or blank text (%j)', async (text) => {
     const c = await open();
-    await c.sendMessage('');
+    await c.sendMessage(text);
     expect(c.state.messages.value).toEqual([]);
     expect(app.server.requestsTo('/ai/generic')).toHaveLength(0);
+    expect(app.ui.snackbars).toEqual([]);
+  });
+
+  it('asks with the text without the blanks around it', async () => {
+    const c = await open();
+    const stream = await sendAndStream(c, '  怎么约她 \n');
+    expect(texts(c)[0]).toEqual(['1', '怎么约她']);
+    expect(stream.request.body.data.content).toBe('怎么约她');
+    stream.end();
   });
 
   it.each([
@@ -114,6 +123,25 @@ describe('EmotionalAnswersController: sending', () => {
     expect(c.isUserMessage(c.state.messages.value[1])).toBe(false);
     expect(stream.request.body.data.sex).toBe(sent);
     stream.end();
+  });
+});
+
+describe('EmotionalAnswersController: suggested questions', () => {
+  it('asks a suggested question once however often it is tapped while its answer comes, and again after', async () => {
+    const c = await open();
+    void c.askSuggestion('怎么约她');
+    void c.askSuggestion('怎么约她');
+    const first = await app.server.nextStream();
+    // Another suggestion may be asked meanwhile.
+    void c.askSuggestion('她不回消息');
+    const other = await app.server.nextStream();
+    expect(app.server.requestsTo('/ai/generic').map((r) => r.body.data.content)).toEqual(['怎么约她', '她不回消息']);
+    first.end();
+    other.end();
+    await until(() => c.readingCount === 0);
+    void c.askSuggestion('怎么约她');
+    (await app.server.nextStream()).end();
+    expect(texts(c).filter(([, text]) => text === '怎么约她')).toHaveLength(2);
   });
 });
 

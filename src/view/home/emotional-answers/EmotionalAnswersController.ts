@@ -3,11 +3,11 @@ import { answerSexFor, genderText } from '../../../model/gender';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
 import { ScrollController } from '../../../platform/controllers/ScrollController';
-import { TextEditingController } from '../../../platform/controllers/TextEditingController';
 import { find } from '../../../platform/nav/nav';
 import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
+import { questionEditingController } from '../../../utils/questionField';
 import { streamReply } from '../../../utils/streamReply';
 import { ChatPartnerSuggestionToolType } from '../../widgets/chat-view/ChatPartnerSuggestionToolType';
 import { chatModes, EmotionalAnswersState } from './EmotionalAnswersState';
@@ -22,11 +22,13 @@ export class EmotionalAnswersController extends Controller {
   readonly state = new EmotionalAnswersState();
   readonly apiService: ApiService = find(ApiService);
   readonly scrollController = new ScrollController();
-  readonly textEditingController = new TextEditingController();
+  readonly textEditingController = questionEditingController();
 
   // Every answer streams on its own; closing the page stops them all.
   private readonly closing = new AbortController();
   private reading = 0;
+  // Suggested questions whose answers are still being read.
+  private readonly asking = new Set<string>();
 
   override onInit(): void {
     this.listen(() => this.closing.abort());
@@ -56,7 +58,9 @@ export class EmotionalAnswersController extends Controller {
     this.update();
   }
 
-  async sendMessage(text: string, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  async sendMessage(input: string, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    // Blank is empty: nothing is sent, no bubble is added.
+    const text = input.trim();
     if (!text) return;
     this.textEditingController.clear();
     const messages = this.state.messages.value;
@@ -83,6 +87,17 @@ export class EmotionalAnswersController extends Controller {
       });
     } finally {
       this.reading--;
+    }
+  }
+
+  /** A tap on a suggested question: asked once, however often it is tapped while its answer comes. */
+  async askSuggestion(question: string): Promise<void> {
+    if (this.asking.has(question)) return;
+    this.asking.add(question);
+    try {
+      await this.sendMessage(question);
+    } finally {
+      this.asking.delete(question);
     }
   }
 

@@ -59,7 +59,7 @@ export default function EmotionalAnswersPage() {
   return (
     <Page header={header} footer={footer} background="plain" scrollController={controller.scrollController}>
       <div className={styles.list}>
-        <ChatPartnerWelcomeRow mode={mode} gender={controller.gender} onQuestion={(q) => void controller.sendMessage(q)} />
+        <ChatPartnerWelcomeRow mode={mode} gender={controller.gender} onQuestion={(q) => void controller.askSuggestion(q)} />
         {messages.map((m, i) => (
           <MessageRow key={i} message={m} controller={controller} />
         ))}

@@ -103,6 +103,15 @@ describe('HomeSearchController', () => {
     expect(updates).toBe(1);
   });
 
+  it.each([
+    ['  晚安 ', '晚安'],
+    ['   ', ''],
+  ])('submits %j as %j: the blanks around it are dropped', async (typed, sent) => {
+    const c = await open();
+    void c.submit(typed);
+    expect(app.nav.current!.args).toMatchObject({ searchText: sent });
+  });
+
   it('takes a tone from the full picker, and keeps its own when the picker returns nothing', async () => {
     const c = await open();
     const picking = c.openAllTones();

@@ -1,10 +1,10 @@
 import type { KeyboardItem } from '../../../model/KeyboardItem';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
-import { TextEditingController } from '../../../platform/controllers/TextEditingController';
 import { find, nav } from '../../../platform/nav/nav';
 import { ui } from '../../../platform/ui/UiServices';
 import { ListenersType } from '../../../utils/ListenersType';
+import { questionEditingController } from '../../../utils/questionField';
 import { UserManager } from '../../../utils/UserManager';
 import { HomeSearchState } from './HomeSearchState';
 import { HomeSearchResultRoute } from './searchRoutes';
@@ -14,7 +14,7 @@ import { openTonesPage } from './TonesBinding';
 export class HomeSearchController extends Controller {
   readonly state = new HomeSearchState();
   readonly apiService: ApiService = find(ApiService);
-  readonly searchEditingController = new TextEditingController();
+  readonly searchEditingController = questionEditingController();
   private readonly hotWordsLoad = this.latestCall();
   private readonly tonePick = this.latestCall();
 
@@ -69,9 +69,12 @@ export class HomeSearchController extends Controller {
     this.state.currentPage.value = page;
   }
 
-  /** The search bar's action key: opens the results even for an empty text; not remembered. */
+  /**
+   * The search bar's action key: opens the results even for an empty text (blanks around it are
+   * dropped first, so blank is empty); not remembered.
+   */
   submit(text: string = this.searchEditingController.text): Promise<unknown> {
-    return this.openResults(text);
+    return this.openResults(text.trim());
   }
 
   /** A hot word or history entry: remembered, then searched. */

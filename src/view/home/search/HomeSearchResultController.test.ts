@@ -68,6 +68,16 @@ describe('HomeSearchResultController: the streamed answer', () => {
     stream.end();
   });
 
+  it('asks with the search bar text without the blanks around it', async () => {
+    const c = await open({ searchText: '嗨' });
+    (await app.server.nextStream()).end();
+    c.searchEditingController.text = '  在干嘛 ';
+    c.submit();
+    const stream = await app.server.nextStream();
+    expect(stream.request.body.data.content).toBe('在干嘛');
+    stream.end();
+  });
+
   it('sends gender 0 for a question sex that is no number, and says so on the debug console', async () => {
     const c = await open({ searchText: '嗨' });
     (await app.server.nextStream()).end();

@@ -5,7 +5,6 @@ import { KeyboardItem } from '../../../model/KeyboardItem';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
 import { PagedList } from '../../../platform/controllers/PagedList';
-import { TextEditingController } from '../../../platform/controllers/TextEditingController';
 import { debugPrint } from '../../../platform/debugConsole';
 import { find } from '../../../platform/nav/nav';
 import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
@@ -13,6 +12,7 @@ import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
 import { ListenersType } from '../../../utils/ListenersType';
 import { streamReply } from '../../../utils/streamReply';
+import { questionEditingController } from '../../../utils/questionField';
 import { UserManager } from '../../../utils/UserManager';
 import { CardToolType, rateRecommend } from '../../widgets/chat-view/CardToolType';
 import { HomeSearchResultState } from './HomeSearchResultState';
@@ -34,7 +34,7 @@ export function answerText(data: string | null | undefined): string {
 export class HomeSearchResultController extends Controller {
   readonly state = new HomeSearchResultState();
   readonly apiService: ApiService = find(ApiService);
-  readonly searchEditingController = new TextEditingController();
+  readonly searchEditingController = questionEditingController();
   /** Recommended dialogues under the answer, page by page. */
   readonly recommendations = new PagedList<DialogRecommend>({
     fetchPage: async (page, signal) => (await this.apiService.dialogPage(page, 0, 0, { signal }))?.data,
@@ -75,7 +75,7 @@ export class HomeSearchResultController extends Controller {
       debugPrint('性别无效，按 0 请求: ', sex);
       gender = 0;
     }
-    const content = this.searchEditingController.text;
+    const content = this.searchEditingController.text.trim();
     const scene = this.state.tag?.text ?? '';
     let failure: string | undefined;
     await streamReply(this.apiService.ai(gender, content, { scene, signal: call.signal }), {

@@ -1,6 +1,7 @@
 import type { KeyboardItem } from '../../../../model/KeyboardItem';
 import { Controller } from '../../../../platform/Controller';
 import { nav } from '../../../../platform/nav/nav';
+import { TapGate } from '../../../../platform/TapGate';
 import { ui } from '../../../../platform/ui/UiServices';
 import { ListenersType } from '../../../../utils/ListenersType';
 import { UserManager } from '../../../../utils/UserManager';
@@ -31,6 +32,16 @@ export class KeyboardSettingController extends Controller {
   // "keep one" check against the same old list.
   private moves: Promise<void> = Promise.resolve();
 
+  private readonly badgeTaps = new TapGate();
+
+  /**
+   * A tap on a tone's badge: the move, unless it is the second tap of a double tap, which would
+   * land on the tone that took the moved one's place.
+   */
+  tapBadge(item: KeyboardItem, selected: boolean): Promise<void> {
+    return this.badgeTaps.pass(() => this.moveItem(item, selected));
+  }
+
   /** `selected` true puts the tone into use, false takes it out; the last tone in use stays. */
   moveItem(item: KeyboardItem, selected: boolean): Promise<void> {
     const move = this.moves.then(() => this.applyMove(item, selected));
@@ -54,6 +65,7 @@ export class KeyboardSettingController extends Controller {
 
   /** "保存键盘设置": every move is stored already, so this only closes the page. */
   save(): void {
+    if (this.isClosed) return;
     nav().back();
   }
 }

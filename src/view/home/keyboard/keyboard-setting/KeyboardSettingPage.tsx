@@ -32,7 +32,7 @@ export default function KeyboardSettingPage() {
             type="button"
             className={styles.badge}
             aria-label={`${inUse ? '移除' : '添加'}${item.text}`}
-            onClick={() => void controller.moveItem(item, !inUse)}
+            onClick={() => void controller.tapBadge(item, !inUse)}
           >
             <Badge inUse={inUse} />
           </button>

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { installUi } from '../platform/ui/UiServices';
+import { RecordingUiServices } from '../testing/RecordingUiServices';
+import { QUESTION_MAX_LENGTH, questionEditingController } from './questionField';
+
+describe('questionEditingController', () => {
+  it('cuts a paste longer than the reply endpoint takes to 1000, with the endpoint\'s own words as a notice', () => {
+    const ui = new RecordingUiServices();
+    installUi(ui);
+    const field = questionEditingController();
+    field.text = '晚'.repeat(QUESTION_MAX_LENGTH);
+    expect(ui.snackbars).toEqual([]);
+    field.text = '在'.repeat(1200);
+    expect(field.text).toBe('在'.repeat(1000));
+    expect(ui.snackbars).toEqual([{ title: '提示', message: '内容不能超过1000个字' }]);
+  });
+});
