@@ -112,3 +112,14 @@ test('"开启恋爱键盘" in a browser explains how to switch the keyboard on',
   await page.getByRole('button', { name: '如何开启Plumo键盘' }).click();
   await expect(page.getByRole('dialog').getByText('设置键盘')).toBeVisible();
 });
+
+test('a double tap on a red badge takes out one tone, not the one that moves up under the finger', async ({ page }) => {
+  await passFirstStart(page, { gender: '男生' });
+  await page.getByRole('button', { name: /Plumo键盘/ }).click();
+  await page.getByRole('button', { name: '设置提示词' }).click();
+  const inUse = page.getByRole('list', { name: '我的键盘' }).getByRole('listitem');
+  await expect(inUse).toHaveText([/高情商/, /情场高手/, /成熟/]);
+  await page.getByRole('button', { name: '移除情场高手' }).dblclick();
+  await expect(inUse).toHaveText([/高情商/, /成熟/]);
+  expect((await lastSavedItems(page)).filter((t) => t.selected).map((t) => t.text)).toEqual(['高情商', '成熟']);
+});

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardItem } from '../../../../model/KeyboardItem';
-import { installScheduler } from '../../../../platform/time/scheduler';
-import { FakeScheduler } from '../../../../testing/FakeScheduler';
 import type { MemoryHost } from '../../../../platform/channel/MemoryHost';
 import type { Navigator } from '../../../../platform/nav/Navigator';
 import type { MemoryPreferenceStore } from '../../../../platform/preferences/MemoryPreferenceStore';
@@ -107,26 +105,6 @@ describe('KeyboardSettingController', () => {
     await settle();
     expect(storedList().filter((i) => i.selected).map((i) => i.text)).toEqual(['成熟']);
     expect(uiRec.snackbars.map((s) => s.title)).toEqual(['操作失败']);
-  });
-
-  it('a double tap on a badge moves one tone; a tap after the double-tap time moves the next', async () => {
-    await start(['高情商', '情场高手', '成熟']);
-    const clock = new FakeScheduler();
-    const undo = installScheduler(clock);
-    try {
-      const c = await openSettings();
-      // The second tap lands where the next tone has moved up to.
-      await Promise.all([c.tapBadge(item('高情商'), false), c.tapBadge(item('情场高手'), false)]);
-      await c.tapBadge(item('情场高手'), false);
-      await settle();
-      expect(texts(c.state.selectedItems)).toEqual(['情场高手', '成熟']);
-      clock.advance(300);
-      await c.tapBadge(item('情场高手'), false);
-      await settle();
-      expect(texts(c.state.selectedItems)).toEqual(['成熟']);
-    } finally {
-      undo();
-    }
   });
 
   it.each([

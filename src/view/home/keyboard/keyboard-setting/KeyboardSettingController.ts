@@ -1,7 +1,6 @@
 import type { KeyboardItem } from '../../../../model/KeyboardItem';
 import { Controller } from '../../../../platform/Controller';
 import { nav } from '../../../../platform/nav/nav';
-import { TapGate } from '../../../../platform/TapGate';
 import { ui } from '../../../../platform/ui/UiServices';
 import { ListenersType } from '../../../../utils/ListenersType';
 import { UserManager } from '../../../../utils/UserManager';
@@ -31,16 +30,6 @@ export class KeyboardSettingController extends Controller {
   // Moves run one after another: two quick taps on the last two tones in use must not both pass the
   // "keep one" check against the same old list.
   private moves: Promise<void> = Promise.resolve();
-
-  private readonly badgeTaps = new TapGate();
-
-  /**
-   * A tap on a tone's badge: the move, unless it is the second tap of a double tap, which would
-   * land on the tone that took the moved one's place.
-   */
-  tapBadge(item: KeyboardItem, selected: boolean): Promise<void> {
-    return this.badgeTaps.pass(() => this.moveItem(item, selected));
-  }
 
   /** `selected` true puts the tone into use, false takes it out; the last tone in use stays. */
   moveItem(item: KeyboardItem, selected: boolean): Promise<void> {

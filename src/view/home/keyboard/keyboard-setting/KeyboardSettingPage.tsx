@@ -2,6 +2,7 @@ import type { KeyboardItem } from '../../../../model/KeyboardItem';
 import { useController } from '../../../../ui/hooks';
 import { NavBar } from '../../../../ui/NavBar';
 import { Page } from '../../../../ui/Page';
+import { singleTap } from '../../../../ui/singleTap';
 import { boxGradientCss } from '../../../../ui/theme';
 import styles from './KeyboardSetting.module.css';
 import { KeyboardSettingController } from './KeyboardSettingController';
@@ -32,7 +33,7 @@ export default function KeyboardSettingPage() {
             type="button"
             className={styles.badge}
             aria-label={`${inUse ? '移除' : '添加'}${item.text}`}
-            onClick={() => void controller.tapBadge(item, !inUse)}
+            onClick={singleTap(() => void controller.moveItem(item, !inUse))}
           >
             <Badge inUse={inUse} />
           </button>
