@@ -197,9 +197,9 @@ test('a case without a view count shows the label alone; the hot-word row fades 
 
   const row = page.getByText('今日热词:').locator('xpath=following-sibling::*[1]');
   await expect(row.getByRole('button')).toHaveCount(8);
-  const fade = () => row.evaluate((el) => getComputedStyle(el).getPropertyValue('--hot-fade'));
+  const fade = () => row.evaluate((el) => getComputedStyle(el).maskImage);
   expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-  await expect.poll(fade).toBe('28px');
+  await expect.poll(fade).toMatch(/linear-gradient/);
   await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-  await expect.poll(fade).toBe('0px');
+  await expect.poll(fade).toBe('none');
 });

@@ -307,3 +307,40 @@ test('the search page offers hot words, keeps a history newest first, and clears
   await expect.poll(() => bodies.length).toBe(3);
   expect(bodies[2].data).toEqual({ sex: '男', scene: '暖男', content: '' });
 });
+
+test('the first reply of a session is seen arriving: the results page is loaded while the search page is open', async ({ page, baseURL }) => {
+  const loaded: string[] = [];
+  page.on('request', (r) => {
+    const chunk = /\/(HomeSearchResultPage|EmotionalAnswersPage)-[^/]*\.js$/.exec(r.url());
+    if (chunk) loaded.push(chunk[1]);
+  });
+  await passFirstStart(page, { gender: '男生' });
+  expect(loaded).toEqual([]);
+  await openSearch(page);
+  // Opening the search page fetches the results page and the advice chat, before any Enter.
+  await expect.poll(() => [...loaded].sort()).toEqual(['EmotionalAnswersPage', 'HomeSearchResultPage']);
+
+  const paced = await startPacedReplies(baseURL!);
+  await page.route('**/ai/generic', (route) => route.continue({ url: `${paced.url}/ai/generic` }));
+  await page.evaluate(() => {
+    const w = window as unknown as { __pageWaited: boolean };
+    w.__pageWaited = false;
+    new MutationObserver(() => {
+      if (document.querySelector('section[data-entry="/homeSearchResult"] [role="progressbar"][aria-label="正在打开页面"]')) w.__pageWaited = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await recordTexts(page, '[data-teacher-card] [data-chat-row="partner"]');
+  const field = page.getByRole('searchbox', { name: '搜索' });
+  await field.fill('晚安');
+  await field.press('Enter');
+  const reply = await settledAnswer(page);
+  await page.unroute('**/ai/generic');
+  await paced.close();
+
+  // The page was drawn at once, and its answer grew piece by piece from the first one.
+  expect(await page.evaluate(() => (window as unknown as { __pageWaited: boolean }).__pageWaited)).toBe(false);
+  const grown = await recordedTexts(page);
+  expect(grown.length).toBeGreaterThanOrEqual(3);
+  expect(grown[0].length).toBeLessThanOrEqual(2);
+  expect(grown.at(-1)).toBe(reply);
+});

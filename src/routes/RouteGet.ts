@@ -37,6 +37,8 @@ import TutorialPage from '../view/tutorial/TutorialPage';
 
 export interface RoutePage extends RouteSpec {
   page: ComponentType<any>;
+  /** Routes whose code starts loading as soon as this one opens: the pages it most likely leads to. */
+  preloads?: string[];
 }
 
 // Every page but the main one is loaded when it is first opened (or preloaded by the page before it),
@@ -76,7 +78,8 @@ export const RouteGet: { getPages: RoutePage[] } = {
     { name: '/discover', binding: DiscoverBinding, page: DiscoverPage },
     { name: '/dialogList', binding: DialogBinding, page: DialogPage },
     { name: '/home', binding: HomeBinding, page: HomePage },
-    { name: '/homeSearch', binding: HomeSearchBinding, page: HomeSearchPage },
+    // The first reply is seen streaming only if its page is there when Enter is pressed.
+    { name: '/homeSearch', binding: HomeSearchBinding, page: HomeSearchPage, preloads: ['/homeSearchResult', '/emotionalAnswer'] },
     { name: '/homeSearchResult', binding: HomeSearchResultBinding, page: HomeSearchResultPage },
     { name: '/keyboard', binding: KeyboardBinding, page: KeyboardPage },
     { name: '/keyboardSetting', binding: KeyboardSettingBinding, page: KeyboardSettingPage },

@@ -8,6 +8,7 @@ import type { AntdUiServices } from './AntdUiServices';
 import { UiOverlayHost } from './AntdUiServices';
 import { useNotifier } from './hooks';
 import styles from './MyApp.module.css';
+import type { LazyPage } from './lazyPage';
 import { NavigatorOutlet } from './NavigatorOutlet';
 
 export const APP_TITLE = 'Plumo键盘';
@@ -18,6 +19,14 @@ function resolvePage(entry: NavEntry) {
   return entry.kind === 'route' ? routePages.get(entry.name) : pageTokens[entry.name];
 }
 
+const preloadsOf = new Map(RouteGet.getPages.map((r) => [r.name, r.preloads ?? []]));
+
+/** Starts loading the code of the pages the top route most likely leads to. */
+function preloadFollowers(top: NavEntry | undefined): void {
+  if (top?.kind !== 'route') return;
+  for (const name of preloadsOf.get(top.name) ?? []) void (routePages.get(name) as Partial<LazyPage> | undefined)?.preload?.();
+}
+
 /**
  * Installs the route table and opens "/" as the only page. Called once, when the splash hands over;
  * never from a React effect, so "/" (and its controllers) can never be created twice.
@@ -25,6 +34,7 @@ function resolvePage(entry: NavEntry) {
 export function installMyApp(): void {
   const navigator = nav();
   navigator.registerRoutes(RouteGet.getPages);
+  navigator.subscribe(() => preloadFollowers(navigator.current));
   void navigator.offAllNamed('/');
 }
 

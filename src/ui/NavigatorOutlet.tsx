@@ -40,6 +40,15 @@ function PaintReporter({ navigator, id }: { navigator: Navigator; id: number }) 
   return null;
 }
 
+/** While a page's code loads: a spinner, shown only if the wait is long enough to notice. */
+function PagePending() {
+  return (
+    <div className={styles.pending} role="progressbar" aria-label="正在打开页面">
+      <span className={styles.pendingSpinner} />
+    </div>
+  );
+}
+
 /** What a page whose code did not load (or that broke while drawing) shows instead: a way back and a retry. */
 function PageLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
   return (
@@ -98,7 +107,7 @@ function EntryLayer({
       <EntryContext.Provider value={entry}>
         <PageScopeContext.Provider value={entry.scope}>
           <PageErrorBoundary name={entry.name} onBack={() => navigator.back()}>
-            <Suspense fallback={<div className={styles.pending} />}>
+            <Suspense fallback={<PagePending />}>
               {Page ? <Page {...((entry.kind === 'page' && (entry.args as object | null)) || {})} /> : null}
               <PaintReporter navigator={navigator} id={entry.id} />
             </Suspense>

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Course } from '../../model/Course';
 import { useController } from '../../ui/hooks';
 import { IconButton } from '../../ui/IconButton';
@@ -14,6 +14,25 @@ import { HomeIconNavigation } from './HomeIconNavigation';
 
 // "#" starts the fragment of an address, so the file "#.svg" is asked for as "%23.svg".
 const topicIcon = `assets/${encodeURIComponent('#')}.svg`;
+
+/**
+ * The sideways-scrolling hot-word row. While more words lie beyond its end, the end fades out, so a
+ * word cut at the edge reads as "more this way"; scrolled to the end, or with room for all, no fade.
+ */
+function HotWords({ words, children }: { words: readonly string[] | undefined; children: ReactNode }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [moreBeyond, setMoreBeyond] = useState(false);
+  const check = () => {
+    const el = row.current;
+    if (el) setMoreBeyond(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
+  };
+  useLayoutEffect(check, [words]);
+  return (
+    <div ref={row} className={[styles.hotWords, moreBeyond ? styles.hotWordsMore : ''].filter(Boolean).join(' ')} onScroll={check}>
+      {children}
+    </div>
+  );
+}
 
 function Cover({ src }: { src: string }) {
   return (
@@ -55,13 +74,13 @@ export default function HomePage() {
   const _buildTodayHot = () => (
     <div className={styles.hotRow}>
       <span className={styles.hotLabel}>今日热词: </span>
-      <div className={styles.hotWords}>
+      <HotWords words={homeData?.words}>
         {(homeData?.words ?? []).map((word, i) => (
           <button key={`${i}-${word}`} type="button" className={styles.hotWord} onClick={() => controller.openHotWord(word)}>
             {word}
           </button>
         ))}
-      </div>
+      </HotWords>
     </div>
   );
 
