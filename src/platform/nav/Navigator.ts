@@ -16,7 +16,7 @@ export { PageToken, RouteToken } from './tokens';
 type RouteRef<A, R> = RouteToken<A, R> | string;
 
 /** A route without arguments is opened without them; any other with exactly its shape. */
-type OpenArgs<A> = [A] extends [void] ? [args?: undefined, options?: OpenOptions] : [args: A, options?: OpenOptions];
+export type OpenArgs<A> = [A] extends [void] ? [args?: undefined, options?: OpenOptions] : [args: A, options?: OpenOptions];
 
 export type Transition = 'right' | 'up' | 'fade' | 'none';
 

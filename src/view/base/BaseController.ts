@@ -14,6 +14,7 @@ import { Global } from '../../utils/Global';
 import { GenderController } from '../gender/GenderController';
 import { GenderPage } from '../gender/GenderBinding';
 import { BaseState, navigationBottomItems } from './BaseState';
+import { KeyboardRoute } from '../home/keyboard/keyboardRoutes';
 
 /** How long the native host's page requests wait before the page opens. */
 export const NAVIGATION_DELAY_MS = 100;
@@ -93,7 +94,7 @@ export class BaseController extends Controller {
     const target = deepLinkTarget(uri);
     if (target === null) return null;
     this.later(() => {
-      if (target === 'profile' || target === 'keyboard') void nav().toNamed('/keyboard');
+      if (target === 'profile' || target === 'keyboard') void nav().toNamed(KeyboardRoute);
       else debugPrint('Unknown route: ', target);
     });
     return null;
@@ -110,7 +111,7 @@ export class BaseController extends Controller {
     const target = texts.get(KeyboardNavigationKey.targetPage) ?? 'null';
     debugPrint('Received keyboard navigation request: ', target);
     this.later(() => {
-      if (target === 'profile') void nav().toNamed('/keyboard');
+      if (target === 'profile') void nav().toNamed(KeyboardRoute);
       else debugPrint('Unknown target page: ', target);
     });
     return null;
@@ -121,7 +122,7 @@ export class BaseController extends Controller {
     if (call.method !== DeepLinkRouteMethod.navigate) return null;
     const word = textOf(call.arguments);
     this.later(() => {
-      if (word === 'keyboard') void nav().toNamed('/keyboard');
+      if (word === 'keyboard') void nav().toNamed(KeyboardRoute);
       else debugPrint('Unknown route: ', word);
     });
     return null;

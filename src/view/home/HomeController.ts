@@ -11,6 +11,8 @@ import { TutorialDetailPage } from '../tutorial/detail/TutorialDetailBinding';
 import type { HomeIconNavigation } from './HomeIconNavigation';
 import { HomeState } from './HomeState';
 import { HomeSearchResultRoute, HomeSearchRoute } from './search/searchRoutes';
+import { EmotionalAnswersRoute } from './emotional-answers/emotionalAnswersRoutes';
+import { KeyboardRoute } from './keyboard/keyboardRoutes';
 
 /** The tutorial tab of the main page, where "查看更多" leads. */
 const tutorialTab = 2;
@@ -54,15 +56,15 @@ export class HomeController extends Controller {
   }
 
   openKeyboard(): void {
-    void nav().toNamed('/keyboard');
+    void nav().toNamed(KeyboardRoute);
   }
 
   openEmotionalAnswer(): void {
-    void nav().toNamed('/emotionalAnswer');
+    void nav().toNamed(EmotionalAnswersRoute);
   }
 
   openFeature(item: HomeIconNavigation): void {
-    void nav().toNamed(item.route, item.argument);
+    item.open();
   }
 
   /** "查看更多": the tutorial tab of the main page, no new page. */

@@ -6,6 +6,7 @@ import { ui } from '../../../platform/ui/UiServices';
 import { ListenersType } from '../../../utils/ListenersType';
 import { UserManager } from '../../../utils/UserManager';
 import { KeyboardState } from './KeyboardState';
+import { KeyboardSettingRoute } from './keyboardRoutes';
 
 export const inputMethodSettingsAction = 'android.settings.INPUT_METHOD_SETTINGS';
 
@@ -49,6 +50,6 @@ export class KeyboardController extends Controller {
   }
 
   openKeyboardSetting(): void {
-    void nav().toNamed('/keyboardSetting');
+    void nav().toNamed(KeyboardSettingRoute);
   }
 }
