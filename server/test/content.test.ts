@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fridayNoon, startTestServer, type TestServer } from './startTestServer';
 
@@ -150,11 +151,19 @@ describe('short texts and hot words', () => {
   );
 
   it('sweet talk fits the gender', async () => {
-    const male = (await call('/processor/love/sweet', { sex: 1 })).data;
-    expect(male.length).toBeGreaterThan(10);
-    expect(male[0].content[0].sex).toBe('1');
-    const female = (await call('/processor/love/sweet', { sex: 0 })).data;
-    expect(female[0].content[0].sex).toBe('0');
+    // A dialogue may open with either speaker: every "me" line carries the user's gender.
+    const seed: { title: string; for?: string; lines: string[] }[] = JSON.parse(
+      readFileSync(new URL('../seed/sweetTalk.json', import.meta.url), 'utf8'),
+    ).dialogues;
+    for (const [sex, other] of [[1, 'female'], [0, 'male']] as const) {
+      const talk = (await call('/processor/love/sweet', { sex })).data;
+      expect(talk.length).toBeGreaterThan(10);
+      for (const d of talk) {
+        const written = seed.find((s) => s.title === d.title)!;
+        expect(written.for).not.toBe(other);
+        expect(d.content.map((l: any) => l.sex)).toEqual(written.lines.map((l) => (l.startsWith('me:') ? String(sex) : String(1 - sex))));
+      }
+    }
   });
 });
 
