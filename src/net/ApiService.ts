@@ -7,6 +7,9 @@ import type { DialogRecommendResponse } from '../model/DialogRecommendResponse';
 import type { Discover } from '../model/Discover';
 import { askerWord } from '../model/gender';
 import type { Graph } from '../model/Graph';
+import { PrivacyMask } from '../model/privacy/PrivacyMask';
+import { revealStream } from '../model/privacy/revealStream';
+import type { ChatTurn, RefineRequest } from '../model/ReplyContext';
 import type { HomeData } from '../model/HomeData';
 import { T } from '../model/jsonConvert';
 import type { User } from '../model/User';
@@ -24,6 +27,15 @@ export interface AiOptions {
   scene?: string;
   /** Aborting it closes the stream quietly. */
   signal?: AbortSignal;
+  /**
+   * Hides personal details before anything leaves the phone and puts them back in the reply; pass
+   * the conversation's own to share its placeholders (and to list what was hidden). Always applied.
+   */
+  mask?: PrivacyMask;
+  /** Asks for a rewrite of a shown answer instead of a new one. */
+  refine?: RefineRequest;
+  /** The conversation the content comes from, oldest first. */
+  history?: readonly ChatTurn[];
 }
 
 /**
@@ -199,19 +211,21 @@ export class ApiService {
 
   /** The reply being written, as envelopes carrying the whole text so far. */
   ai(gender: number | null | undefined, content: string, options: AiOptions = {}): AsyncIterable<ApiResponse<string>> {
-    const { pk = 'Reply', scene = '', signal } = options;
-    return this._aiStreamWrapper(gender, scene, content, pk, signal);
+    const { pk = 'Reply', scene = '', signal, mask = new PrivacyMask() } = options;
+    const data: Record<string, unknown> = { sex: askerWord(gender), scene, content: mask.hide(content) };
+    // Added only when used: servers that know neither keep answering as before.
+    if (options.refine) data.refine = { ...options.refine, text: mask.hide(options.refine.text) };
+    if (options.history?.length) data.history = options.history.map((turn) => ({ ...turn, text: mask.hide(turn.text) }));
+    return this._aiStreamWrapper(data, pk, mask, signal);
   }
 
   private _aiStreamWrapper(
-    gender: number | null | undefined,
-    scene: string,
-    content: string,
+    data: Record<string, unknown>,
     pk: AiKind,
+    mask: PrivacyMask,
     signal: AbortSignal | undefined,
   ): AsyncIterable<ApiResponse<string>> {
-    const body = { data: { sex: askerWord(gender), scene, content }, pk };
-    return this.client.requestStream(body, { signal });
+    return revealStream(this.client.requestStream({ data, pk }, { signal }), mask);
   }
 
   // ---- event-tracking server ----

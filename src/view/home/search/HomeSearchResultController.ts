@@ -2,6 +2,7 @@ import { DialogContent } from '../../../model/DialogContent';
 import { genderText, oppositeSex, parseDecimal } from '../../../model/gender';
 import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { KeyboardItem } from '../../../model/KeyboardItem';
+import { PrivacyMask } from '../../../model/privacy/PrivacyMask';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
 import { PagedList } from '../../../platform/controllers/PagedList';
@@ -77,8 +78,13 @@ export class HomeSearchResultController extends Controller {
     }
     const content = this.searchEditingController.text.trim();
     const scene = this.state.tag?.text ?? '';
+    // The note under the question lists what this question keeps on the phone.
+    const mask = new PrivacyMask();
+    mask.hide(content);
+    this.state.mask = mask;
+    this.update();
     let failure: string | undefined;
-    await streamReply(this.apiService.ai(gender, content, { scene, signal: call.signal }), {
+    await streamReply(this.apiService.ai(gender, content, { scene, mask, signal: call.signal }), {
       signal: call.signal,
       onText: (data) => {
         if (this.state.answer) this.state.bubbles.write(this.state.answer, answerText(data));
@@ -125,6 +131,18 @@ export class HomeSearchResultController extends Controller {
       default:
         this.update();
     }
+  }
+
+  /** A tap on "已隐藏 N 处个人信息": which details stayed on the phone. */
+  async showHidden(): Promise<void> {
+    const hidden = this.state.mask.hidden;
+    if (hidden.length === 0) return;
+    await ui().dialog({
+      title: '这些信息只留在手机上',
+      content: `发送前已换成占位符：${hidden.map((d) => `${d.placeholder} ${d.value}`).join('；')}`,
+      actions: [{ key: 'ok', text: '知道了', bold: true }],
+      closeOnMaskClick: true,
+    });
   }
 
   /** Opens the tone picker; a tone chosen there is used by the next request. */

@@ -6,6 +6,7 @@ import { Page } from '../../../ui/Page';
 import { RefreshList } from '../../../ui/RefreshList';
 import { ChatTeacherExampleRow } from '../../widgets/chat-view/ChatTeacherExampleRow';
 import { WordsCard } from '../../widgets/chat-view/WordsCard';
+import { HiddenDetailsNote } from '../../widgets/reply-extras/HiddenDetailsNote';
 import styles from './HomeSearch.module.css';
 import { HomeSearchResultController } from './HomeSearchResultController';
 import { SearchBarField } from './SearchBarField';
@@ -37,6 +38,7 @@ export default function HomeSearchResultPage() {
             tag={state.tag}
             onSelectTone={() => void controller.selectTone()}
             onTool={(tool) => controller.answerOperate(tool)}
+            questionNote={<HiddenDetailsNote hidden={state.mask.hidden} onTap={() => void controller.showHidden()} />}
           />
           {controller.recommendations.items.map((recommend, i) => (
             <WordsCard

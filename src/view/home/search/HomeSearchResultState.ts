@@ -1,5 +1,6 @@
 import { DialogContent } from '../../../model/DialogContent';
 import type { KeyboardItem } from '../../../model/KeyboardItem';
+import { PrivacyMask } from '../../../model/privacy/PrivacyMask';
 import { BubbleNotifier } from '../../widgets/chat-view/BubbleNotifier';
 
 export class HomeSearchResultState {
@@ -10,4 +11,6 @@ export class HomeSearchResultState {
   /** The streamed reply; its bubble redraws alone on its signal in `bubbles`. */
   answer: DialogContent | undefined;
   readonly bubbles = new BubbleNotifier();
+  /** The personal details of the question kept on the phone; one per question asked. */
+  mask = new PrivacyMask();
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { DialogContent } from '../../../model/DialogContent';
 import type { KeyboardItem } from '../../../model/KeyboardItem';
 import type { CardToolType } from './CardToolType';
@@ -17,6 +18,9 @@ export function ChatTeacherExampleRow({
   onSelectTone,
   onTool,
   answerWatch,
+  questionView,
+  questionNote,
+  footer,
 }: {
   question: DialogContent;
   answer?: DialogContent;
@@ -25,15 +29,23 @@ export function ChatTeacherExampleRow({
   onTool: (tool: CardToolType) => void;
   /** Redraws the answer bubble alone as the reply streams in. */
   answerWatch?: BubbleWatch;
+  /** Drawn instead of the question's bubble (a pasted conversation). */
+  questionView?: ReactNode;
+  /** A line under the question. */
+  questionNote?: ReactNode;
+  /** Under the tool bar (the refiners). */
+  footer?: ReactNode;
 }) {
   return (
     <div className={styles.teacherFrame}>
       <div className={styles.teacherPicture} style={popupPicture} aria-hidden="true" />
       <div className={styles.teacherCard} data-teacher-card="">
-        <ChatPlainRow content={question} />
+        {questionView ?? <ChatPlainRow content={question} />}
+        {questionNote}
         {answer ? <ChatPlainPartnerRow content={answer} watch={answerWatch} /> : null}
         <div className={styles.teacherDivider} />
         <ChatTeacherExampleToolBar tag={tag} onSelectTone={onSelectTone} onTool={onTool} />
+        {footer}
       </div>
     </div>
   );

@@ -1,0 +1,40 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { passFirstStart, screen } from './support/firstStart';
+
+type AiBody = { data: { sex: string; scene: string; content: string; refine?: { text: string; how: string }; history?: unknown[] }; pk: string };
+
+function aiBodies(page: Page): AiBody[] {
+  const bodies: AiBody[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith('/ai/generic') && r.method() === 'POST') bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
+const card = (page: Page) => page.locator('[data-teacher-card]');
+const answerBubble = (page: Page) => card(page).locator('[data-chat-row="partner"]');
+
+/** From the first start to the results page of `text`. */
+async function ask(page: Page, text: string): Promise<void> {
+  await passFirstStart(page, { gender: '男生' });
+  await page.getByRole('button', { name: /输入对方说的话，我来给你满意的回复/ }).click();
+  const field = page.getByRole('searchbox', { name: '搜索' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+test('a phone number in the question stays on the phone: the request carries a placeholder, the note lists it', async ({ page }) => {
+  const bodies = aiBodies(page);
+  await ask(page, '我的号码是138 0013 8000，有空打给我');
+  await expect(card(page).getByRole('button', { name: '已隐藏 1 处个人信息' })).toBeVisible();
+  await expect.poll(() => bodies.length).toBe(1);
+  expect(bodies[0].data.content).toBe('我的号码是[手机号1]，有空打给我');
+  expect(JSON.stringify(bodies)).not.toMatch(/0013/);
+  await expect(answerBubble(page)).not.toHaveText('', { timeout: 20_000 });
+  await screen(page, 'reply-private-note');
+  await card(page).getByRole('button', { name: '已隐藏 1 处个人信息' }).click();
+  await expect(page.getByText('这些信息只留在手机上')).toBeVisible();
+  await expect(page.getByText(/\[手机号1\] 138 0013 8000/)).toBeVisible();
+  await page.getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByText('这些信息只留在手机上')).toBeHidden();
+});
