@@ -165,16 +165,16 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
   const settings: ServerSettings = { ...readSettings(process.env), ...overrides };
   const ports: ListenPorts = { main: settings.port, event: settings.eventPort };
   const origins = new Origins(settings.host, settings.publicUrl, ports);
-  const db = openDatabase(settings.db);
-  const secret = loadServerSecret(settings.db, settings.secret);
+  const secret = loadServerSecret(settings.db, settings.secret, settings.databaseUrl !== null);
+  const db = await openDatabase(settings);
   const seed = loadSeed();
-  const outbox = new DevOutbox(settings.devOutbox);
+  const outbox = new DevOutbox(db, settings.devOutbox);
   const users = new UserStore(db, settings.now, settings.adMod, settings.tokenIdleMs);
   const renderer = new CaptchaRenderer();
   const captchas = new CaptchaService(db, settings.now, settings.captchaTtlMs, outbox, renderer, secret);
   const sms = new SmsService(db, settings.now, settings.smsDailyCap, outbox, settings.smsSink, secret);
   const attempts = new PasswordAttempts(db, settings.now, settings.limits.passwordFailures);
-  const content = new ContentStore(db, seed);
+  const content = await ContentStore.open(db, seed);
   const offline = new OfflineEngine(seed.replies, seed.advice, settings.replyDelayMs);
 
   const main = newListener(settings, 'main', origins);
@@ -200,7 +200,7 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
 
   const originOf = (request: FastifyRequest) => origins.main(request);
   const routes = apiRoutes(main, users);
-  registerAccountRoutes(routes, { users, captchas, sms, attempts, limits: settings.limits, now: settings.now });
+  registerAccountRoutes(routes, { db, users, captchas, sms, attempts, limits: settings.limits, now: settings.now });
   registerContentRoutes(routes, { content, now: settings.now, originOf });
   const engineName = settings.llmBaseUrl ? 'llm' : 'offline';
   registerAiRoute(routes, {
@@ -248,7 +248,7 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
       if (closed) return;
       closed = true;
       await Promise.all([main.close(), event.close(), renderer.close()]);
-      db.close();
+      await db.close();
     },
   };
 }

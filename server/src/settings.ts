@@ -53,8 +53,14 @@ export interface ServerSettings {
   host: string;
   port: number;
   eventPort: number;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no database address is set. */
   db: string;
+  /** postgres://… (PLUMO_DATABASE_URL): a PostgreSQL database shared by any number of instances. */
+  databaseUrl: string | null;
+  /** The PostgreSQL schema the tables live in (PLUMO_DATABASE_SCHEMA). */
+  databaseSchema: string;
+  /** Connections each instance keeps open to PostgreSQL (PLUMO_DATABASE_POOL). */
+  databasePoolSize: number;
   llmBaseUrl: string | null;
   llmApiKey: string | null;
   llmModel: string;
@@ -166,11 +172,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   }
   const secret = textSetting(env, 'PLUMO_SECRET');
   if (secret !== null && secret.length < 32) throw new SettingsError('PLUMO_SECRET must have at least 32 characters');
+  const databaseUrl = textSetting(env, 'PLUMO_DATABASE_URL');
+  if (databaseUrl !== null) {
+    if (!/^postgres(ql)?:\/\/[^\s]+$/i.test(databaseUrl)) {
+      throw new SettingsError('PLUMO_DATABASE_URL must be a PostgreSQL address such as postgres://plumo@db.internal:5432/plumo');
+    }
+    if (secret === null) throw new SettingsError('PLUMO_SECRET must be set with PLUMO_DATABASE_URL: every instance needs the same key');
+  }
+  const databaseSchema = textSetting(env, 'PLUMO_DATABASE_SCHEMA') ?? 'public';
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    throw new SettingsError(`PLUMO_DATABASE_SCHEMA must be lower-case letters, digits and _, got "${databaseSchema}"`);
+  }
   return {
     host: textSetting(env, 'PLUMO_HOST') ?? '127.0.0.1',
     port: intSetting(env, 'PLUMO_PORT', 8787, 0, 65535),
     eventPort: intSetting(env, 'PLUMO_EVENT_PORT', 8788, 0, 65535),
     db: textSetting(env, 'PLUMO_DB') ?? path.join(repoRoot, 'data', 'plumo.db'),
+    databaseUrl,
+    databaseSchema,
+    databasePoolSize: intSetting(env, 'PLUMO_DATABASE_POOL', 10, 1, 1000),
     llmBaseUrl,
     llmApiKey: textSetting(env, 'PLUMO_LLM_API_KEY'),
     llmModel: textSetting(env, 'PLUMO_LLM_MODEL') ?? 'gpt-4o-mini',

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CaptchaRenderer } from '../src/accounts/CaptchaRenderer';
 import { DevOutbox, devOutboxSize } from '../src/accounts/DevOutbox';
+import { SqliteDatabase } from '../src/db/SqliteDatabase';
 import { defaultLimits, type AbuseLimits } from '../src/settings';
 import { startTestServer, type TestServer } from './startTestServer';
 
@@ -170,12 +171,17 @@ describe('guests and reports per address', () => {
     expect((await report()).json.status_code).toBe(42901);
   });
 
-  it('the development outbox keeps only the newest messages', () => {
-    const outbox = new DevOutbox(true);
-    for (let i = 0; i < devOutboxSize + 50; i++) outbox.recordSms('13800000000', String(i));
-    expect(outbox.sms).toHaveLength(devOutboxSize);
-    expect(outbox.sms[0].code).toBe('50');
-    expect(outbox.sms.at(-1)!.code).toBe(String(devOutboxSize + 49));
+  it('the development outbox keeps only the newest messages of each kind', async () => {
+    const db = new SqliteDatabase(':memory:');
+    const outbox = new DevOutbox(db, true);
+    await outbox.recordCaptcha('first', 'abcd');
+    for (let i = 0; i < devOutboxSize + 50; i++) await outbox.recordSms('13800000000', String(i));
+    const { sms, captchas } = await outbox.read();
+    expect(sms).toHaveLength(devOutboxSize);
+    expect(sms[0].code).toBe('50');
+    expect(sms.at(-1)!.code).toBe(String(devOutboxSize + 49));
+    expect(captchas).toEqual([{ captcha_id: 'first', answer: 'abcd' }]);
+    await db.close();
   });
 });
 

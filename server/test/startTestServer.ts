@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { createPlumoServer, type PlumoServer } from '../src/createServer';
 import { androidShellOrigins, type ServerSettings } from '../src/settings';
 
@@ -27,6 +28,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * On a PostgreSQL run every test server gets a schema of its own, so servers never see each other's
+ * rows; a test that names a SQLite file keeps it.
+ */
+export function testDatabase(overrides: Partial<ServerSettings>): Partial<ServerSettings> {
+  const url = process.env.PLUMO_TEST_DATABASE_URL;
+  if (!url || overrides.db !== undefined || overrides.databaseUrl !== undefined) return {};
+  return { databaseUrl: url, databaseSchema: `test_${crypto.randomBytes(6).toString('hex')}`, secret: 'test-secret-'.padEnd(40, 'x') };
+}
+
 export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const clock = { now: fridayNoon };
   const logLines: string[] = [];
@@ -47,6 +58,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     logStream: { write: (line) => void logLines.push(line) },
     smsSink: (mobile, text) => void smsTexts.push({ mobile, text }),
     now: () => clock.now,
+    ...testDatabase(overrides),
     ...overrides,
   });
   const { mainUrl, eventUrl } = await server.listen();

@@ -1,4 +1,4 @@
-import type { Db } from '../db/openDatabase';
+import type { SqlDatabase, SqlRunner } from '../db/SqlDatabase';
 import { ApiError, codes } from '../http/ApiError';
 import type { RateRule } from '../settings';
 
@@ -8,42 +8,45 @@ export const lockAfterFailures = 5;
 /**
  * Wrong-password counts, per number (or account) and per client address. An attempt is counted
  * before its password is hashed and taken back only when it succeeds, so parallel guesses cannot
- * all slip in under the limit while the hashes are running.
+ * all slip in under the limit while the hashes are running — on any instance: the count and the
+ * insert hold the subject's and the address's locks.
  */
 export class PasswordAttempts {
-  private readonly countBySubject;
-  private readonly countByAddress;
-  private readonly insert;
-  private readonly prune;
-  private readonly clearSubject;
+  private prunedAt = -Infinity;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: SqlDatabase,
     private readonly now: () => number,
     private readonly perAddress: RateRule,
-  ) {
-    this.countBySubject = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE subject = ? AND at > ?');
-    this.countByAddress = db.prepare('SELECT COUNT(*) AS n FROM password_failures WHERE address = ? AND at > ?');
-    this.insert = db.prepare('INSERT INTO password_failures (subject, address, at) VALUES (?, ?, ?)');
-    this.prune = db.prepare('DELETE FROM password_failures WHERE at <= ?');
-    this.clearSubject = db.prepare('DELETE FROM password_failures WHERE subject = ?');
-  }
+  ) {}
 
   /** Counts one attempt as failed up front; refuses it when the number or the address is locked. */
-  reserve(subject: string, address: string, lockedMessage: string): void {
+  async reserve(subject: string, address: string, lockedMessage: string): Promise<void> {
     const now = this.now();
-    this.db.transaction(() => {
-      this.prune.run(now - Math.max(lockWindowMs, this.perAddress.windowMs));
-      const bySubject = this.countBySubject.get(subject, now - lockWindowMs) as { n: number };
-      if (bySubject.n >= lockAfterFailures) throw new ApiError(codes.loginLocked, lockedMessage);
-      const byAddress = this.countByAddress.get(address, now - this.perAddress.windowMs) as { n: number };
-      if (byAddress.n >= this.perAddress.max) throw new ApiError(codes.loginLocked, '尝试次数过多，请15分钟后再试');
-      this.insert.run(subject, address, now);
-    })();
+    if (now - this.prunedAt >= 60_000) {
+      this.prunedAt = now;
+      await this.db.run('DELETE FROM password_failures WHERE at <= ?', [now - Math.max(lockWindowMs, this.perAddress.windowMs)]);
+    }
+    await this.db.transaction(async (tx) => {
+      // Always in this order, so two attempts never wait for each other's second lock.
+      await tx.lock(`password-subject:${subject}`);
+      await tx.lock(`password-address:${address}`);
+      const bySubject = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM password_failures WHERE subject = ? AND at > ?', [
+        subject,
+        now - lockWindowMs,
+      ]);
+      if (bySubject!.n >= lockAfterFailures) throw new ApiError(codes.loginLocked, lockedMessage);
+      const byAddress = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM password_failures WHERE address = ? AND at > ?', [
+        address,
+        now - this.perAddress.windowMs,
+      ]);
+      if (byAddress!.n >= this.perAddress.max) throw new ApiError(codes.loginLocked, '尝试次数过多，请15分钟后再试');
+      await tx.run('INSERT INTO password_failures (subject, address, at) VALUES (?, ?, ?)', [subject, address, now]);
+    });
   }
 
   /** A right password forgets the subject's failures, the reserved attempt included. */
-  succeeded(subject: string): void {
-    this.clearSubject.run(subject);
+  async succeeded(subject: string, q: SqlRunner = this.db): Promise<void> {
+    await q.run('DELETE FROM password_failures WHERE subject = ?', [subject]);
   }
 }

@@ -3,6 +3,7 @@ import { ApiError, codes, invalid } from '../http/ApiError';
 import type { ApiRoutes } from '../http/apiRoutes';
 import { RateLimiter } from '../http/RateLimiter';
 import { mobile, smsCode, text, type Body } from '../http/validate';
+import type { SqlDatabase } from '../db/SqlDatabase';
 import type { AbuseLimits } from '../settings';
 import type { CaptchaService } from './CaptchaService';
 import type { PasswordAttempts } from './PasswordAttempts';
@@ -11,6 +12,7 @@ import type { SmsService } from './SmsService';
 import { userJson, type UserStore } from './UserStore';
 
 export interface AccountDeps {
+  db: SqlDatabase;
   users: UserStore;
   captchas: CaptchaService;
   sms: SmsService;
@@ -24,55 +26,56 @@ function platformOf(body: Body): string {
 }
 
 export function registerAccountRoutes(routes: ApiRoutes, deps: AccountDeps): void {
-  const { users, captchas, sms, attempts, limits, now } = deps;
-  const guests = new RateLimiter(limits.guests, now);
-  const captchaImages = new RateLimiter(limits.captchaImages, now, '获取图形验证码太频繁，请稍后再试');
-  const captchaSolves = new RateLimiter(limits.captchaSolves, now, '图形验证码尝试次数过多，请稍后再试');
-  const smsSends = new RateLimiter(limits.smsSends, now, '验证码发送次数过多，请稍后再试');
+  const { db, users, captchas, sms, attempts, limits, now } = deps;
+  const guests = new RateLimiter(db, 'guests', limits.guests, now);
+  const captchaImages = new RateLimiter(db, 'captcha-images', limits.captchaImages, now, '获取图形验证码太频繁，请稍后再试');
+  const captchaSolves = new RateLimiter(db, 'captcha-solves', limits.captchaSolves, now, '图形验证码尝试次数过多，请稍后再试');
+  const smsSends = new RateLimiter(db, 'sms-sends', limits.smsSends, now, '验证码发送次数过多，请稍后再试');
   // Numbers without a password are checked against this, so every attempt costs the same hashing.
   const decoyHash = hashPassword(crypto.randomBytes(16).toString('hex'));
 
   // A caller with a valid token is refreshed; anyone else becomes a new guest.
-  routes.open('/initialize', ({ body, user, request }) => {
+  routes.open('/initialize', async ({ body, user, request }) => {
     const platform = platformOf(body);
     if (user) {
-      if (platform !== '' && platform !== user.platform) users.setPlatform(user.id, platform);
-      return userJson(users.get(user.id), null);
+      if (platform === '' || platform === user.platform) return userJson(user, null);
+      await users.setPlatform(user.id, platform);
+      return userJson(await users.get(user.id), null);
     }
-    guests.take(request.ip);
-    const guest = users.createGuest(platform);
+    await guests.take(request.ip);
+    const guest = await users.createGuest(platform);
     return userJson(guest.user, guest.token);
   });
 
   routes.user('/user/detail', ({ user }) => userJson(user, null));
 
-  routes.open('/captcha/graph/get', ({ request }) => {
-    captchaImages.take(request.ip);
+  routes.open('/captcha/graph/get', async ({ request }) => {
+    await captchaImages.take(request.ip);
     return captchas.issue();
   });
 
-  routes.open('/captcha/sms/send', ({ body, request }) => {
+  routes.open('/captcha/sms/send', async ({ body, request }) => {
     const captchaId = text(body, 'captcha_id', { max: 64, min: 1, message: '图形验证码已失效，请点击图片刷新' });
     if (body.answer === undefined || body.answer === null || body.answer === '') throw invalid('请输入图形验证码');
     const answer = text(body, 'answer', { max: 16, message: '图形验证码格式不正确' });
     const number = mobile(body);
-    captchaSolves.take(request.ip);
-    captchas.consume(captchaId, answer);
-    smsSends.take(request.ip);
-    sms.send(number);
+    await captchaSolves.take(request.ip);
+    await captchas.consume(captchaId, answer);
+    await smsSends.take(request.ip);
+    await sms.send(number);
     return true;
   });
 
-  routes.open('/user/login', ({ body }) => {
+  routes.open('/user/login', async ({ body }) => {
     const number = mobile(body);
     const code = smsCode(body);
     // Check, account and token together: a failure part way leaves no account without a session.
-    const signedIn = users.transaction(() => {
-      const refused = sms.check(number, code);
+    const signedIn = await db.transaction(async (tx) => {
+      const refused = await sms.check(number, code, tx);
       if (refused) return refused;
-      const account = users.byMobile(number) ?? users.createAccount(number, platformOf(body));
-      attempts.succeeded(number);
-      return userJson(account, users.issueToken(account.id));
+      const account = (await users.byMobile(number, tx)) ?? (await users.createAccount(number, platformOf(body), tx));
+      await attempts.succeeded(number, tx);
+      return userJson(account, await users.issueToken(account.id, tx));
     });
     if (signedIn instanceof ApiError) throw signedIn;
     return signedIn;
@@ -82,26 +85,26 @@ export function registerAccountRoutes(routes: ApiRoutes, deps: AccountDeps): voi
     const number = mobile(body);
     if (body.passwd === undefined || body.passwd === null || body.passwd === '') throw invalid('请输入密码');
     const password = text(body, 'passwd', { max: 64, message: '密码格式不正确' });
-    attempts.reserve(number, request.ip, '密码错误次数过多，请15分钟后再试或使用验证码登录');
-    const account = users.byMobile(number);
+    await attempts.reserve(number, request.ip, '密码错误次数过多，请15分钟后再试或使用验证码登录');
+    const account = await users.byMobile(number);
     // Unknown numbers and wrong passwords read the same and take the same time, so neither the
     // answer nor its delay tells which numbers have a password.
     const stored = account?.passwd_hash ?? null;
     const ok = await verifyPassword(password, stored ?? (await decoyHash));
     if (!account || stored === null || !ok) throw new ApiError(codes.loginFailed, '手机号或密码错误');
-    attempts.succeeded(number);
-    return userJson(account, users.issueToken(account.id));
+    await attempts.succeeded(number);
+    return userJson(account, await users.issueToken(account.id));
   });
 
-  routes.user('/user/logout', ({ token, body }) => {
-    users.revokeToken(token);
-    const guest = users.createGuest(platformOf(body));
+  routes.user('/user/logout', async ({ token, body }) => {
+    await users.revokeToken(token);
+    const guest = await users.createGuest(platformOf(body));
     return userJson(guest.user, guest.token);
   });
 
-  routes.user('/user/cancel', ({ user, body }) => {
-    users.cancel(user.id);
-    const guest = users.createGuest(platformOf(body));
+  routes.user('/user/cancel', async ({ user, body }) => {
+    await users.cancel(user.id);
+    const guest = await users.createGuest(platformOf(body));
     return userJson(guest.user, guest.token);
   });
 
@@ -111,12 +114,12 @@ export function registerAccountRoutes(routes: ApiRoutes, deps: AccountDeps): voi
     if (bindsPhone) {
       const number = mobile(body);
       const code = smsCode(body);
-      const refused = users.transaction(() => {
-        const wrongCode = sms.check(number, code);
+      const refused = await db.transaction(async (tx) => {
+        const wrongCode = await sms.check(number, code, tx);
         if (wrongCode) return wrongCode;
-        const holder = users.byMobile(number);
+        const holder = await users.byMobile(number, tx);
         if (holder && holder.id !== user.id) return new ApiError(codes.mobileTaken, '该手机号已绑定其他账号');
-        users.bindMobile(user.id, number);
+        await users.bindMobile(user.id, number, tx);
         return null;
       });
       if (refused) throw refused;
@@ -133,11 +136,11 @@ export function registerAccountRoutes(routes: ApiRoutes, deps: AccountDeps): voi
       if (oldPassword === '') throw invalid('请输入旧密码');
       // A stolen session must not turn into unlimited guesses at the password.
       const subject = `user:${user.id}`;
-      attempts.reserve(subject, request.ip, '旧密码错误次数过多，请15分钟后再试');
+      await attempts.reserve(subject, request.ip, '旧密码错误次数过多，请15分钟后再试');
       if (!(await verifyPassword(oldPassword, user.passwd_hash))) throw new ApiError(codes.oldPasswordWrong, '旧密码错误');
-      attempts.succeeded(subject);
+      await attempts.succeeded(subject);
     }
-    users.setPasswordHash(user.id, await hashPassword(newPassword), token);
+    await users.setPasswordHash(user.id, await hashPassword(newPassword), token);
     return true;
   });
 }

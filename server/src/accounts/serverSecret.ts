@@ -5,9 +5,11 @@ import fs from 'node:fs';
  * The key of the stored SMS-code and captcha hashes: from the setting, else a file beside the
  * database made on first start (readable by this user only), so a copied database file alone
  * does not give the codes away. An in-memory database gets a key that lives as long as it does.
+ * Instances sharing a PostgreSQL database must all be given the same key.
  */
-export function loadServerSecret(dbFile: string, configured: string | null): Buffer {
+export function loadServerSecret(dbFile: string, configured: string | null, shared = false): Buffer {
   if (configured !== null) return Buffer.from(configured, 'utf8');
+  if (shared) throw new Error('PLUMO_SECRET must be set with PLUMO_DATABASE_URL: every instance needs the same key');
   if (dbFile === ':memory:') return crypto.randomBytes(32);
   const file = `${dbFile}.secret`;
   try {

@@ -1,5 +1,4 @@
-import type { Db } from '../db/openDatabase';
-import { readMeta, writeMeta } from '../db/openDatabase';
+import { readMeta, writeMeta, type SqlDatabase, type SqlRunner } from '../db/SqlDatabase';
 import type { Paged } from '../http/envelope';
 import { hashSeed, sample, seededRandom } from './random';
 import type { Audience, CourseSeed, DialogueSeed, Seed } from './seedData';
@@ -101,8 +100,8 @@ export class ContentStore {
   readonly categoryIds: Set<number>;
   private readonly tagIds: Set<number>;
 
-  constructor(
-    private readonly db: Db,
+  private constructor(
+    private readonly db: SqlDatabase,
     readonly seed: Seed,
   ) {
     this.categoryIds = new Set([
@@ -110,17 +109,27 @@ export class ContentStore {
       ...seed.discover.steps.flatMap((s) => s.categories.map((c) => c.id)),
     ]);
     this.tagIds = new Set(seed.courseTags.map((t) => t.id));
-    if (readMeta(db, 'content_version') !== seed.version) this.store();
+  }
+
+  /** Stores the seed's dialogues and articles once per seed version; instances starting together take turns. */
+  static async open(db: SqlDatabase, seed: Seed): Promise<ContentStore> {
+    const store = new ContentStore(db, seed);
+    if ((await readMeta(db, 'content_version')) !== seed.version) {
+      await db.transaction(async (tx) => {
+        await tx.lock('content-seed');
+        if ((await readMeta(tx, 'content_version')) !== seed.version) await store.store(tx);
+      });
+    }
+    return store;
   }
 
   /** Rebuilds the stored dialogues and articles from the seed files. */
-  private store(): void {
-    const { db, seed } = this;
-    db.transaction(() => {
-      db.exec('DELETE FROM dialogues; DELETE FROM courses;');
-      const insertDialogue = db.prepare(
-        'INSERT INTO dialogues (id, category_id, sex, title, lines, search) VALUES (?, ?, ?, ?, ?, ?)',
-      );
+  private async store(tx: SqlRunner): Promise<void> {
+    const { seed } = this;
+    {
+      await tx.run('DELETE FROM dialogues');
+      await tx.run('DELETE FROM courses');
+      const insertDialogue = 'INSERT INTO dialogues (id, category_id, sex, title, lines, search) VALUES (?, ?, ?, ?, ?, ?)';
       let id = 1;
       for (const [category, dialogues] of Object.entries(seed.dialogues)) {
         for (const dialogue of dialogues) {
@@ -128,22 +137,29 @@ export class ContentStore {
             if (!fits(dialogue, sex)) continue;
             const lines = renderLines(dialogue, sex);
             const search = [dialogue.title, ...lines.map((l) => l.content)].join('\n').toLowerCase();
-            insertDialogue.run(id++, Number(category), sex, dialogue.title, JSON.stringify(lines), search);
+            await tx.run(insertDialogue, [id++, Number(category), sex, dialogue.title, JSON.stringify(lines), search]);
           }
         }
       }
-      const insertCourse = db.prepare(
-        'INSERT INTO courses (id, tag_id, sex, title, tag, content, search, base_views) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      );
+      const insertCourse = 'INSERT INTO courses (id, tag_id, sex, title, tag, content, search, base_views) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
       for (const course of seed.courses) {
         const sex = course.for === undefined ? both : course.for === 'male' ? 1 : 0;
         const plain = [course.title, course.intro, ...course.sections.flatMap((s) => [s.h, s.p]), course.tip].join('\n');
         const random = seededRandom(hashSeed('views', course.id));
         const tagName = seed.courseTags.find((t) => t.id === course.tag_id)?.name ?? '';
-        insertCourse.run(course.id, course.tag_id, sex, course.title, tagName, courseHtml(course), `${plain}\n${tagName}`.toLowerCase(), 800 + Math.floor(random() * 20000));
+        await tx.run(insertCourse, [
+          course.id,
+          course.tag_id,
+          sex,
+          course.title,
+          tagName,
+          courseHtml(course),
+          `${plain}\n${tagName}`.toLowerCase(),
+          800 + Math.floor(random() * 20000),
+        ]);
       }
-      writeMeta(db, 'content_version', seed.version);
-    })();
+      await writeMeta(tx, 'content_version', seed.version);
+    }
   }
 
   hasCategory(id: number): boolean {
@@ -155,7 +171,7 @@ export class ContentStore {
   }
 
   /** category 0 and an empty title mean no filter. */
-  dialoguePage(sex: Sex, categoryId: number, title: string, page: number, size: number): Paged<DialogRecommendJson> {
+  async dialoguePage(sex: Sex, categoryId: number, title: string, page: number, size: number): Promise<Paged<DialogRecommendJson>> {
     const where = ['sex = ?'];
     const args: (string | number)[] = [sex];
     if (categoryId !== 0) {
@@ -167,16 +183,18 @@ export class ContentStore {
       args.push(likePattern(term));
     }
     const clause = where.join(' AND ');
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM dialogues WHERE ${clause}`).get(...args) as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT id, title, lines FROM dialogues WHERE ${clause} ORDER BY id LIMIT ? OFFSET ?`)
-      .all(...args, size, (page - 1) * size) as DialogueRow[];
+    const total = (await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM dialogues WHERE ${clause}`, args))!.n;
+    const rows = await this.db.all<DialogueRow>(`SELECT id, title, lines FROM dialogues WHERE ${clause} ORDER BY id LIMIT ? OFFSET ?`, [
+      ...args,
+      size,
+      (page - 1) * size,
+    ]);
     return { page, size, total, data: rows.map(dialogueJson) };
   }
 
-  randomDialogue(sex: Sex): DialogRecommendJson {
-    const row = this.db.prepare('SELECT id, title, lines FROM dialogues WHERE sex = ? ORDER BY random() LIMIT 1').get(sex) as DialogueRow;
-    return dialogueJson(row);
+  async randomDialogue(sex: Sex): Promise<DialogRecommendJson> {
+    const row = await this.db.get<DialogueRow>('SELECT id, title, lines FROM dialogues WHERE sex = ? ORDER BY random() LIMIT 1', [sex]);
+    return dialogueJson(row!);
   }
 
   sweetTalk(sex: Sex, count: number): DialogRecommendJson[] {
@@ -197,7 +215,15 @@ export class ContentStore {
    * The app sends the channel's own name as the title on a channel's first load, so a title that is
    * a channel name means no search.
    */
-  coursePage(sex: Sex, tagId: number, title: string, page: number, size: number, origin: string, dayNumber: number): Paged<CourseJson> {
+  async coursePage(
+    sex: Sex,
+    tagId: number,
+    title: string,
+    page: number,
+    size: number,
+    origin: string,
+    dayNumber: number,
+  ): Promise<Paged<CourseJson>> {
     const where = ['(sex = ? OR sex = ?)'];
     const args: (string | number)[] = [sex, both];
     if (tagId !== allCoursesTagId && tagId !== 0) {
@@ -212,18 +238,17 @@ export class ContentStore {
       }
     }
     const clause = where.join(' AND ');
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM courses WHERE ${clause}`).get(...args) as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT id, tag_id, title, content, base_views FROM courses WHERE ${clause} ORDER BY id LIMIT ? OFFSET ?`)
-      .all(...args, size, (page - 1) * size) as CourseRow[];
+    const total = (await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM courses WHERE ${clause}`, args))!.n;
+    const rows = await this.db.all<CourseRow>(
+      `SELECT id, tag_id, title, content, base_views FROM courses WHERE ${clause} ORDER BY id LIMIT ? OFFSET ?`,
+      [...args, size, (page - 1) * size],
+    );
     return { page, size, total, data: rows.map((row) => this.courseJson(row, sex, origin, dayNumber)) };
   }
 
   /** A few articles for everyone, changing daily. */
-  recommendedCourses(count: number, origin: string, dayNumber: number): CourseJson[] {
-    const rows = this.db
-      .prepare('SELECT id, tag_id, title, content, base_views FROM courses WHERE sex = ? ORDER BY id')
-      .all(both) as CourseRow[];
+  async recommendedCourses(count: number, origin: string, dayNumber: number): Promise<CourseJson[]> {
+    const rows = await this.db.all<CourseRow>('SELECT id, tag_id, title, content, base_views FROM courses WHERE sex = ? ORDER BY id', [both]);
     return sample(rows, count, seededRandom(hashSeed('home-courses', dayNumber))).map((row) => this.courseJson(row, 1, origin, dayNumber));
   }
 

@@ -36,7 +36,7 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
     int(body, key, { min: 1, max: 12, message: `参数 ${key} 应为1到12之间的星座编号` });
 
   // The same for everyone on a day, so it is prepared once per day and address.
-  routes.user('/processor/love/home', ({ request }) => {
+  routes.user('/processor/love/home', async ({ request }) => {
     const origin = originOf(request);
     const day = chinaDate(now()).dayNumber;
     const key = `${day}|${origin}`;
@@ -48,7 +48,7 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
           success({
             words: sample(seed.hotWords, 8, random),
             topics: sample(seed.topics, 5, random),
-            courses: content.recommendedCourses(4, origin, day),
+            courses: await content.recommendedCourses(4, origin, day),
           }),
         ),
       );
@@ -72,12 +72,12 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
 
   routes.user('/processor/love/dialog/recommend', ({ body }) => content.randomDialogue(sex(body)));
 
-  routes.user('/processor/love/dialog/page', ({ body }) => {
+  routes.user('/processor/love/dialog/page', async ({ body }) => {
     const { page, size } = pageArgs(body);
     const categoryId = int(body, 'category_id', { min: 0, max: 1_000_000, fallback: 0, message: '参数 category_id 必须是不小于0的整数' });
     if (categoryId !== 0 && !content.hasCategory(categoryId)) throw invalid('没有这个分类');
     const title = text(body, 'title', { max: 50, fallback: '', message: '搜索内容不能超过50个字' });
-    return new PagedResult(content.dialoguePage(sex(body), categoryId, title, page, size));
+    return new PagedResult(await content.dialoguePage(sex(body), categoryId, title, page, size));
   });
 
   routes.user('/processor/love/sweet', ({ body }) => content.sweetTalk(sex(body), 20));
@@ -110,12 +110,12 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
 
   routes.user('/processor/love/course/tag', ({ body }) => content.courseTags(sex(body)));
 
-  routes.user('/processor/love/course/page', ({ body, request }) => {
+  routes.user('/processor/love/course/page', async ({ body, request }) => {
     const { page, size } = pageArgs(body);
     const tagId = int(body, 'tag_id', { min: 0, max: 1_000_000, fallback: 0, message: '参数 tag_id 必须是不小于0的整数' });
     if (tagId !== 0 && !content.hasTag(tagId)) throw invalid('没有这个频道');
     const title = text(body, 'title', { max: 50, fallback: '', message: '搜索内容不能超过50个字' });
     const day = chinaDate(now()).dayNumber;
-    return new PagedResult(content.coursePage(sex(body), tagId, title, page, size, originOf(request), day));
+    return new PagedResult(await content.coursePage(sex(body), tagId, title, page, size, originOf(request), day));
   });
 }

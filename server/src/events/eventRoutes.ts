@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/openDatabase';
+import type { SqlDatabase } from '../db/SqlDatabase';
 import { ApiError, codes } from '../http/ApiError';
 import { success } from '../http/envelope';
 import { RateLimiter } from '../http/RateLimiter';
@@ -8,7 +8,7 @@ import { asBody, text, type Body } from '../http/validate';
 import type { RateRule } from '../settings';
 
 export interface EventDeps {
-  db: Db;
+  db: SqlDatabase;
   appKey: string;
   now: () => number;
   /** Reports one client address may send. */
@@ -25,12 +25,11 @@ const field = (body: Body, key: string) => text(body, key, { max: 128, fallback:
 
 /** The event-tracking listener: activation and advertising reports, checked by the app key. */
 export function registerEventRoutes(app: FastifyInstance, deps: EventDeps): void {
-  const insert = deps.db.prepare('INSERT INTO events (kind, body, client_device, user_agent, received_at) VALUES (?, ?, ?, ?, ?)');
-  const reports = new RateLimiter(deps.limit, deps.now);
+  const reports = new RateLimiter(deps.db, 'events', deps.limit, deps.now);
 
   function accept(kind: string, keys: string[]) {
     return async (request: { body: unknown; ip: string; headers: Record<string, string | string[] | undefined> }) => {
-      reports.take(request.ip);
+      await reports.take(request.ip);
       const body = asBody(request.body);
       const appKey = text(body, 'app_key', { max: 64, fallback: '' });
       if (!sameKey(appKey, deps.appKey)) throw new ApiError(codes.appKeyRefused, '应用密钥无效', 403);
@@ -40,7 +39,13 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventDeps): void
         const value = request.headers[name];
         return typeof value === 'string' ? value.slice(0, 256) : null;
       };
-      insert.run(kind, JSON.stringify(report), header('client-device'), header('user-agent'), deps.now());
+      await deps.db.run('INSERT INTO events (kind, body, client_device, user_agent, received_at) VALUES (?, ?, ?, ?, ?)', [
+        kind,
+        JSON.stringify(report),
+        header('client-device'),
+        header('user-agent'),
+        deps.now(),
+      ]);
       return success(true);
     };
   }

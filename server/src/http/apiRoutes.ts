@@ -30,16 +30,16 @@ export interface ApiRoutes {
 }
 
 export function apiRoutes(app: FastifyInstance, users: UserStore): ApiRoutes {
-  function resolve(request: FastifyRequest): { token: string | null; user: UserRow | null } {
+  async function resolve(request: FastifyRequest): Promise<{ token: string | null; user: UserRow | null }> {
     const token = bearerToken(request.headers.authorization);
-    const user = token ? users.userForToken(token) : null;
+    const user = token ? await users.userForToken(token) : null;
     return user ? { token, user } : { token: null, user: null };
   }
 
   function register(path: string, needsUser: boolean, handler: (ctx: CallContext) => unknown): void {
     app.post(path, async (request, reply) => {
       const body = asBody(request.body);
-      const { token, user } = resolve(request);
+      const { token, user } = await resolve(request);
       if (needsUser && !user) throw new ApiError(codes.notLoggedIn, notLoggedInMessage);
       const result = await handler({ body, request, reply, token, user });
       if (result === answered) return reply;

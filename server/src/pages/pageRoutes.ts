@@ -133,8 +133,8 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageDeps): 
   });
 
   if (deps.outbox.enabled) {
-    app.get('/__dev/outbox', (_request, reply) =>
-      reply.header('cache-control', 'no-store').send({ captchas: deps.outbox.captchas, sms: deps.outbox.sms }),
+    app.get('/__dev/outbox', async (_request, reply) =>
+      reply.header('cache-control', 'no-store').send(await deps.outbox.read()),
     );
   }
 
