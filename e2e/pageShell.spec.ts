@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { passFirstStart } from './support/firstStart';
+import { passFirstStart, screen } from './support/firstStart';
 
 const searchBar = '输入对方说的话，我来给你满意的回复...';
 
@@ -15,6 +15,7 @@ test('a page whose code cannot load offers the way back and a retry that works o
   const failed = page.getByRole('alert');
   await expect(failed.getByText('页面加载失败')).toBeVisible();
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  await screen(page, 'page-load-failed');
 
   // Still unreachable: the retry asks again and says so again.
   const asked = refused;
