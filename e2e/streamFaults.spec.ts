@@ -1,0 +1,41 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test } from '@playwright/test';
+import { passFirstStart } from './support/firstStart';
+
+const errorPiece = '{"code":50001,"status_code":50001,"message":"AI服务中断，请稍后重试"}';
+
+/** A reply that breaks off: held text and the error piece written back to back, as the backend does. */
+async function startBrokenReplies(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'text/event-stream', 'access-control-allow-origin': '*' });
+      res.write('你好，我刚到');
+      res.write(errorPiece);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+test('a reply cut off by the error piece keeps its text and says what happened, never the raw error', async ({ page }) => {
+  const broken = await startBrokenReplies();
+  try {
+    await passFirstStart(page, { gender: '男生' });
+    await page.route('**/ai/generic', (route) => route.continue({ url: `${broken.url}/ai/generic` }));
+    await page.getByRole('button', { name: /输入对方说的话，我来给你满意的回复/ }).click();
+    const field = page.getByRole('searchbox', { name: '搜索' });
+    await field.fill('在干嘛？');
+    await field.press('Enter');
+    await expect(page.getByText('AI服务中断，请稍后重试')).toBeVisible();
+    await expect(page.locator('[data-teacher-card] [data-chat-row="partner"]')).toContainText('你好，我刚到');
+    await expect(page.locator('body')).not.toContainText('"code"');
+  } finally {
+    await broken.close();
+  }
+});
