@@ -51,7 +51,10 @@ export interface CaptchaFieldsProps {
   withIcons?: boolean;
 }
 
-/** The picture-captcha answer (phone keypad) and the SMS code with its send button. */
+/**
+ * The picture-captcha answer and the SMS code with its send button. The answer holds letters as well as
+ * digits, so its field opens the full keyboard, not the phone keypad.
+ */
 export function CaptchaFields({ state, graphCaptchaController, captchaController, onRefreshPicture, onSendCode, withIcons = false }: CaptchaFieldsProps) {
   return (
     <>
@@ -59,8 +62,7 @@ export function CaptchaFields({ state, graphCaptchaController, captchaController
         icon={withIcons ? 'assets/icon_graph_aptcha.svg' : undefined}
         controller={graphCaptchaController}
         placeholder="请输入图形验证码"
-        type="tel"
-        inputMode="tel"
+        inputMode="text"
         autoComplete="off"
         right={<CaptchaPicture state={state} onTap={onRefreshPicture} />}
       />
