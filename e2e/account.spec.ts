@@ -177,6 +177,8 @@ test('binding a phone to an account signed in without a number: focus, its own c
 });
 
 test('feedback, About and customer service', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
   await passFirstStart(page);
   await personalTab(page).click();
 
@@ -192,6 +194,8 @@ test('feedback, About and customer service', async ({ page }) => {
   await page.getByRole('button', { name: '提交' }).click();
   await expect(snackbar(page, '感谢您的反馈')).toBeVisible();
   await expect(page.getByRole('heading', { name: '意见反馈' })).toBeHidden();
+  // The closing page is not drawn again after its controller is gone.
+  expect(errors).toEqual([]);
 
   await page.getByRole('button', { name: '关于', exact: true }).click();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();

@@ -53,4 +53,14 @@ describe('Controller lifecycle', () => {
     const afterClose = screen.load.start();
     expect([afterClose.current, afterClose.signal.aborted]).toEqual([false, true]);
   });
+
+  it('stops redrawing its page once closed', () => {
+    const { screen, close } = started();
+    let redraws = 0;
+    screen.subscribe(() => redraws++);
+    screen.update();
+    close();
+    screen.update();
+    expect([redraws, screen.getSnapshot()]).toEqual([1, 1]);
+  });
 });

@@ -26,8 +26,12 @@ export abstract class Controller {
   onReady(): void | Promise<void> {}
   onClose(): void | Promise<void> {}
 
-  /** The update signal: every page reading this controller redraws. */
+  /**
+   * The update signal: every page reading this controller redraws. A closed controller's page is
+   * gone (or sliding out with its last picture), so it is not redrawn: its scope no longer holds it.
+   */
   update(): void {
+    if (this.closed) return;
     this.revision++;
     for (const l of [...this.listeners]) l();
   }

@@ -3,6 +3,6 @@ import type { Binding } from '../../platform/nav/Navigator';
 import { LoginController } from './LoginController';
 
 export const LoginBinding: Binding = (scope) => {
-  scope.lazyPut(LoginController, () => new LoginController());
   scope.lazyPut(ApiService, () => new ApiService());
+  scope.lazyPut(LoginController, () => new LoginController());
 };

@@ -1,0 +1,2 @@
+/** The WeChat page shows nothing that changes. */
+export class WechatBindState {}
