@@ -38,3 +38,26 @@ test('a phone number in the question stays on the phone: the request carries a p
   await page.getByRole('button', { name: '知道了' }).click();
   await expect(page.getByText('这些信息只留在手机上')).toBeHidden();
 });
+
+test('a refiner rewrites the finished answer in place and 撤销 brings it back', async ({ page }) => {
+  const bodies = aiBodies(page);
+  await ask(page, '在干嘛？');
+  const chips = card(page).getByRole('group', { name: '改写回复' });
+  await expect(chips.getByRole('button', { name: '短一点' })).toBeVisible({ timeout: 20_000 });
+  for (const label of ['长一点', '更幽默', '更温柔', '加点表情', '换个说法']) await expect(chips.getByRole('button', { name: label })).toBeVisible();
+  await expect(chips.getByRole('button', { name: '撤销' })).toHaveCount(0);
+  const first = (await answerBubble(page).textContent()) ?? '';
+  expect(first.length).toBeGreaterThan(0);
+
+  await chips.getByRole('button', { name: '长一点' }).click();
+  await expect(chips.getByRole('button', { name: '撤销' })).toBeVisible();
+  await expect(chips.getByRole('button', { name: '长一点' })).toHaveAttribute('aria-pressed', 'false', { timeout: 20_000 });
+  const longer = (await answerBubble(page).textContent()) ?? '';
+  expect(longer.length).toBeGreaterThan(first.length);
+  expect(bodies.at(-1)!.data.refine).toEqual({ text: first, how: 'longer' });
+  await screen(page, 'reply-refined');
+
+  await chips.getByRole('button', { name: '撤销' }).click();
+  await expect(answerBubble(page)).toHaveText(first);
+  await expect(chips.getByRole('button', { name: '撤销' })).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 import { pick, sample } from '../content/random';
 import type { AdviceSeed, Phrase, RepliesSeed, ToneFamily, ToneSeed } from '../content/seedData';
 import { MessageReader, normalize, type Reading } from './MessageReader';
+import { conversationFocus, conversationTone, refineOffline } from './refine';
 import type { Guidance, ReplyEngine, ReplyRequest } from './ReplyRequest';
 
 export type Sex = ReplyRequest['sex'];
@@ -139,6 +140,11 @@ export class OfflineEngine {
     return this.adviceReader.read(content);
   }
 
+  /** The family a tone's lines come from; an unknown tone is the natural one. */
+  family(tone: string): ToneFamily {
+    return this.tone(tone).family;
+  }
+
   private tone(name: string): ToneSeed {
     return this.replies.tones[name.trim()] ?? this.replies.tones[''];
   }
@@ -215,6 +221,12 @@ export class OfflineEngine {
   answer(request: ReplyRequest, random: () => number = Math.random): string {
     if (request.pk === 'Emotion') {
       return this.advise(this.readQuestion(request.content).intent, request.sex, { random, question: request.content });
+    }
+    const refine = request.refine;
+    if (refine) return refineOffline(this, { ...request, refine }, random);
+    if (request.history?.length) {
+      const { reading, earlier } = conversationFocus(this, request);
+      return this.compose(reading.intent, conversationTone(this, request, earlier), request.sex, { random, topic: reading.topic });
     }
     const reading = this.read(request.content);
     return this.compose(reading.intent, request.scene, request.sex, { random, topic: reading.topic });

@@ -6,6 +6,23 @@ export interface ReplyRequest {
   scene: string;
   content: string;
   pk: 'Reply' | 'Emotion';
+  /** A rewrite of an answer already shown, instead of a new one. */
+  refine?: Refine;
+  /** The conversation `content` comes from, oldest first; `content` is its last message. */
+  history?: Turn[];
+}
+
+export type RefineHow = 'shorter' | 'longer' | 'funnier' | 'gentler' | 'emoji' | 'rephrase';
+
+export interface Refine {
+  text: string;
+  how: RefineHow;
+}
+
+/** One message of a conversation: the user's ("me") or the other person's ("them"). */
+export interface Turn {
+  speaker: 'me' | 'them';
+  text: string;
 }
 
 /** Yields the reply in pieces as they are written; stops when the signal aborts. */

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { ApiError, codes, invalid } from '../http/ApiError';
 import { answered, type ApiRoutes } from '../http/apiRoutes';
 import { asBody, text } from '../http/validate';
-import type { ReplyEngine, ReplyRequest } from './ReplyRequest';
+import type { RefineHow, ReplyEngine, ReplyRequest, Turn } from './ReplyRequest';
 
 export const doneMarker = '[DONE]';
 
@@ -60,7 +60,34 @@ function readRequest(raw: Record<string, unknown>): ReplyRequest {
   if (pk !== 'Reply' && pk !== 'Emotion') throw invalid('参数 pk 只能是 Reply 或 Emotion');
   const content = text(data, 'content', { max: 1000, fallback: '', message: '内容不能超过1000个字' });
   if (content.trim() === '') throw invalid(pk === 'Emotion' ? '请输入你想咨询的问题' : '请输入对方说的话');
-  return { sex, scene, content, pk };
+  return { sex, scene, content, pk, ...readContext(data) };
+}
+
+const refineKinds: readonly RefineHow[] = ['shorter', 'longer', 'funnier', 'gentler', 'emoji', 'rephrase'];
+/** The most turns of a conversation read; the app sends at most 20. */
+export const maxHistoryTurns = 20;
+
+/** The optional rewrite and conversation of a reply request. */
+function readContext(data: Record<string, unknown>): Pick<ReplyRequest, 'refine' | 'history'> {
+  const out: Pick<ReplyRequest, 'refine' | 'history'> = {};
+  if (data.refine !== undefined && data.refine !== null) {
+    const refine = asBody(data.refine);
+    const how = text(refine, 'how', { max: 10, message: '参数 refine 的改写方式无效' });
+    if (!refineKinds.includes(how as RefineHow)) throw invalid('参数 refine 的改写方式无效');
+    const answer = text(refine, 'text', { max: 1000, min: 1, message: '要改写的回复不能为空，且不能超过1000个字' });
+    out.refine = { how: how as RefineHow, text: answer };
+  }
+  if (data.history !== undefined && data.history !== null) {
+    if (!Array.isArray(data.history)) throw invalid('参数 history 必须是消息列表');
+    // The newest turns matter; older ones beyond the limit are dropped, not refused.
+    out.history = data.history.slice(-maxHistoryTurns).map((raw): Turn => {
+      const turn = asBody(raw);
+      const speaker = turn.speaker;
+      if (speaker !== 'me' && speaker !== 'them') throw invalid('参数 history 的说话人只能是 me 或 them');
+      return { speaker, text: text(turn, 'text', { max: 1000, message: '每条消息不能超过1000个字' }) };
+    });
+  }
+  return out;
 }
 
 /**

@@ -3,6 +3,7 @@ import { genderText, oppositeSex, parseDecimal } from '../../../model/gender';
 import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { KeyboardItem } from '../../../model/KeyboardItem';
 import { PrivacyMask } from '../../../model/privacy/PrivacyMask';
+import type { RefineHow } from '../../../model/ReplyContext';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
 import { PagedList } from '../../../platform/controllers/PagedList';
@@ -16,6 +17,7 @@ import { streamReply } from '../../../utils/streamReply';
 import { questionEditingController } from '../../../utils/questionField';
 import { UserManager } from '../../../utils/UserManager';
 import { CardToolType, rateRecommend } from '../../widgets/chat-view/CardToolType';
+import { AnswerRefiner } from './AnswerRefiner';
 import { HomeSearchResultState } from './HomeSearchResultState';
 import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
@@ -46,6 +48,8 @@ export class HomeSearchResultController extends Controller {
   // The reading that writes the answer now; a new request stops it so two never mix in one bubble.
   private readonly reading = this.latestCall();
   private readonly tonePick = this.latestCall();
+  /** The chips under the finished answer; made with the answer. */
+  refiner: AnswerRefiner | undefined;
 
   override onInit(): void {
     const { searchText, tag } = this.argumentsOf(HomeSearchResultRoute) ?? {};
@@ -55,6 +59,15 @@ export class HomeSearchResultController extends Controller {
     question.sex = genderText(Global.profile.gender);
     this.searchEditingController.text = question.content ?? '';
     this.state.answer = new DialogContent({ sex: oppositeSex(question.sex), content: '' });
+    this.refiner = new AnswerRefiner({
+      api: this.apiService,
+      answer: this.state.answer,
+      bubbles: this.state.bubbles,
+      reading: this.reading,
+      ask: () => this.state.asked,
+      shown: answerText,
+      onChange: () => this.update(),
+    });
     this.listen(() => this.recommendations.close());
     this.listen(UserManager.instance.onChange(ListenersType.userData, () => this.update()));
     void this.handleStreamResponse();
@@ -82,6 +95,10 @@ export class HomeSearchResultController extends Controller {
     const mask = new PrivacyMask();
     mask.hide(content);
     this.state.mask = mask;
+    this.state.asked = { gender, content, scene, mask };
+    this.state.replying = true;
+    this.state.replied = false;
+    this.refiner?.reset();
     this.update();
     let failure: string | undefined;
     await streamReply(this.apiService.ai(gender, content, { scene, mask, signal: call.signal }), {
@@ -94,7 +111,19 @@ export class HomeSearchResultController extends Controller {
     // An answer still empty would spin for ever: it says what went wrong instead (a reply cut
     // short keeps what arrived; the snackbar tells the rest).
     const answer = this.state.answer;
+    const replied = !!answer?.content;
     if (call.current && answer && !answer.content) this.state.bubbles.write(answer, failure || NO_REPLY_TEXT);
+    if (call.current) {
+      this.state.replying = false;
+      this.state.replied = replied;
+      this.update();
+    }
+  }
+
+  /** A refiner chip: rewrites the shown answer in place. */
+  refine(how: RefineHow): void {
+    if (this.state.replying) return;
+    void this.refiner?.refine(how);
   }
 
   /** Pull to refresh: ask the reply again too. */

@@ -7,6 +7,8 @@ import { RefreshList } from '../../../ui/RefreshList';
 import { ChatTeacherExampleRow } from '../../widgets/chat-view/ChatTeacherExampleRow';
 import { WordsCard } from '../../widgets/chat-view/WordsCard';
 import { HiddenDetailsNote } from '../../widgets/reply-extras/HiddenDetailsNote';
+import { RefinerChips } from '../../widgets/reply-extras/RefinerChips';
+import { refiners } from './AnswerRefiner';
 import styles from './HomeSearch.module.css';
 import { HomeSearchResultController } from './HomeSearchResultController';
 import { SearchBarField } from './SearchBarField';
@@ -19,6 +21,7 @@ export default function HomeSearchResultPage() {
   const controller = useController(HomeSearchResultController);
   const state = controller.state;
   const answer = state.answer;
+  const refiner = controller.refiner;
 
   const header = (
     <div className={styles.topBar}>
@@ -39,6 +42,17 @@ export default function HomeSearchResultPage() {
             onSelectTone={() => void controller.selectTone()}
             onTool={(tool) => controller.answerOperate(tool)}
             questionNote={<HiddenDetailsNote hidden={state.mask.hidden} onTap={() => void controller.showHidden()} />}
+            footer={
+              refiner && !state.replying && state.replied ? (
+                <RefinerChips
+                  chips={refiners}
+                  running={refiner.running}
+                  canUndo={refiner.canUndo}
+                  onRefine={(how) => controller.refine(how)}
+                  onUndo={() => refiner.undo()}
+                />
+              ) : null
+            }
           />
           {controller.recommendations.items.map((recommend, i) => (
             <WordsCard

@@ -1,6 +1,7 @@
 import { DialogContent } from '../../../model/DialogContent';
 import type { KeyboardItem } from '../../../model/KeyboardItem';
 import { PrivacyMask } from '../../../model/privacy/PrivacyMask';
+import type { RefineAsk } from './AnswerRefiner';
 import { BubbleNotifier } from '../../widgets/chat-view/BubbleNotifier';
 
 export class HomeSearchResultState {
@@ -13,4 +14,10 @@ export class HomeSearchResultState {
   readonly bubbles = new BubbleNotifier();
   /** The personal details of the question kept on the phone; one per question asked. */
   mask = new PrivacyMask();
+  /** How the shown answer was asked for; a rewrite asks the same way. */
+  asked: RefineAsk = { gender: 0, content: '', scene: '', mask: this.mask };
+  /** The answer's own reply streams (rewrites aside). */
+  replying = false;
+  /** The last reply brought text (not a failure's message): the refiners can rewrite it. */
+  replied = false;
 }
