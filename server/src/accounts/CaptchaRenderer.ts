@@ -18,6 +18,8 @@ const require = createRequire(import.meta.url);
 // Plain CommonJS so the worker runs without a TypeScript loader (tests, tsx and built code alike).
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
+// On Linux a nice value is per thread: drawing yields the CPU to the event loop on a busy machine.
+try { require('node:os').setPriority(10); } catch {}
 const svgCaptcha = require(workerData.svgCaptcha);
 const { Resvg } = require(workerData.resvg);
 // Random colours can come out pale on the light background; the symbols get strong ones instead.
