@@ -1,8 +1,11 @@
-// Drawing a streamed reply in Chromium with 4x CPU throttling: a 2,000-character reply in 500
-// pieces at 50 pieces a second, from a loopback fixture server that also serves the built app.
-// Reported per streamed element: the renderer main thread's busy time (median, p95) and tasks over
-// 50 ms, measured from a trace; the DOM changes outside the answer bubble; and, side by side in the
-// same page, a raw fetch read of the same stream that draws nothing.
+// Drawing a streamed reply in Chromium, side by side in one run and in three rounds:
+//   - tap or Enter to the first character on screen, at 1x and 4x CPU slowdown, for the first search
+//     of a session and for the answer's "重新生成";
+//   - at 4x, a 2,000-character reply in 500 pieces at 50 pieces a second: the renderer main thread's
+//     busy time per drawn update of the answer bubble (median, p95) and tasks over 50 ms, against a
+//     bare page in the same browser with the same slowdown that appends each piece of the same stream
+//     to one text node. Both are watched the same way: one observer on the answer alone.
+// A loopback fixture server serves the built app and the stream.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,8 +18,6 @@ const PIECES = 500;
 const REPLY_CHARS = 2000;
 const PIECES_PER_SECOND = 50;
 const CPU_SLOWDOWN = 4;
-// Tasks closer than this belong to the same element (the pieces come 20 ms apart).
-const BURST_GAP_MS = 6;
 
 // BENCH_DETAIL=1 adds the time per rendering phase (with the heavier trace categories).
 const detail = process.env.BENCH_DETAIL === '1';
@@ -52,9 +53,33 @@ const types: Record<string, string> = {
 
 const envelope = (data: unknown) => JSON.stringify({ status_code: 200, message: '成功', total: null, data });
 
-/** Serves dist/ and answers the endpoints the pages call; "/ai/generic" streams the paced reply. */
-async function startFixture(pieces: string[]): Promise<{ url: string; close(): Promise<void> }> {
-  let paced = false;
+/** A bare page that reads the same stream and appends each piece to one text node. */
+const BARE_STREAM_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>bare</title></head><body><button id="ask">重新生成</button><div id="answer" data-answer></div><script>
+const node = document.createTextNode('');
+document.getElementById('answer').appendChild(node);
+document.getElementById('ask').addEventListener('click', async () => {
+  node.data = '';
+  const response = await fetch('/ai/generic', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    node.appendData(decoder.decode(value, { stream: true }).replaceAll('[DONE]', '').replaceAll('\\n', ''));
+  }
+});
+</script></body></html>`;
+
+type StreamLength = 'short' | 'long';
+
+/**
+ * Serves dist/ and answers the endpoints the pages call; "/ai/generic" streams a short reply or the
+ * long paced one, its first piece at once and the rest at the pacing.
+ */
+async function startFixture(pieces: string[]): Promise<{ url: string; stream: StreamLength; close(): Promise<void> }> {
+  const short = ['你好', '呀，', '在想你', '[DONE]'];
+  const state = { stream: 'short' as StreamLength };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (req.method === 'POST') {
@@ -62,19 +87,18 @@ async function startFixture(pieces: string[]): Promise<{ url: string; close(): P
       req.on('end', () => {
         if (url.pathname === '/ai/generic') {
           res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
-          const list = paced ? pieces : ['你好', '[DONE]'];
+          const list = state.stream === 'long' ? pieces : short;
           let i = 0;
-          const timer = setInterval(
-            () => {
-              if (i === list.length || res.destroyed) {
-                clearInterval(timer);
-                res.end();
-                return;
-              }
-              res.write(list[i++]);
-            },
-            paced ? 1000 / PIECES_PER_SECOND : 5,
-          );
+          const next = () => {
+            if (i === list.length || res.destroyed) {
+              clearInterval(timer);
+              res.end();
+              return;
+            }
+            res.write(list[i++]);
+          };
+          next();
+          const timer = setInterval(next, 1000 / PIECES_PER_SECOND);
           res.on('close', () => clearInterval(timer));
           return;
         }
@@ -99,6 +123,10 @@ async function startFixture(pieces: string[]): Promise<{ url: string; close(): P
       res.writeHead(204, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' });
       return res.end();
     }
+    if (url.pathname === '/__bare-stream') {
+      res.writeHead(200, { 'content-type': types['.html'] });
+      return res.end(BARE_STREAM_PAGE);
+    }
     let file = path.join(dist, decodeURIComponent(url.pathname));
     if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
     res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
@@ -109,10 +137,13 @@ async function startFixture(pieces: string[]): Promise<{ url: string; close(): P
   return {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
-    set paced(v: boolean) {
-      paced = v;
+    get stream() {
+      return state.stream;
     },
-  } as { url: string; close(): Promise<void>; paced: boolean };
+    set stream(v: StreamLength) {
+      state.stream = v;
+    },
+  };
 }
 
 interface TraceEvent {
@@ -177,18 +208,6 @@ function perMark(tasks: TraceEvent[], marks: number[]): number[] {
   return out;
 }
 
-/** Busy time grouped into bursts of tasks (idle gaps between them): one burst per piece read. */
-function bursts(tasks: TraceEvent[]): number[] {
-  const out: number[] = [];
-  let end = -Infinity;
-  for (const t of tasks) {
-    if (t.ts - end > BURST_GAP_MS * 1000) out.push(0);
-    out[out.length - 1] += t.dur! / 1000;
-    end = Math.max(end, t.ts + t.dur!);
-  }
-  return out;
-}
-
 function phases(events: TraceEvent[], tasks: TraceEvent[]): string {
   if (tasks.length === 0) return '';
   const { pid, tid } = tasks[0];
@@ -206,36 +225,134 @@ const quantile = (xs: number[], q: number): number => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
-async function openResults(page: Page, url: string): Promise<void> {
+const BUBBLE = '[data-teacher-card] [data-chat-row="partner"]';
+const ROUNDS = 3;
+
+/** Opens the app at home and goes to the search page with a question typed. */
+async function openSearch(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 20_000 });
-  await page.getByText('输入对方说的话，我来给你满意的回复...').click();
+  await page.getByRole('tabpanel').getByText('输入对方说的话，我来给你满意的回复...').tap();
   const field = page.getByRole('searchbox', { name: '搜索' });
   await field.fill('在干嘛？');
-  await field.press('Enter');
-  await page.locator('[data-teacher-card] [data-chat-row="partner"]').getByText('你好').waitFor({ timeout: 20_000 });
+  // A person takes longer than this to type a question.
+  await page.waitForTimeout(1000);
 }
 
-/** Counts DOM changes inside and outside the answer bubble, and the bubble's text updates. */
-async function watchDom(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const bubble = document.querySelector('[data-teacher-card] [data-chat-row="partner"]')!;
-    const w = window as unknown as { __bench: { inside: number; outside: number; texts: number; last: string } };
-    w.__bench = { inside: 0, outside: 0, texts: 0, last: '' };
+/**
+ * Arms a watch in the page: from the next input event of `type` to the frame that first shows a
+ * character in the element `selector` once it was missing or empty after that input. Read it with
+ * `firstCharacterMs`.
+ */
+async function armFirstCharacter(page: Page, type: 'keydown' | 'touchstart', selector: string): Promise<void> {
+  await page.evaluate(
+    ([type, selector]) => {
+      const w = window as unknown as { __firstCharacter: Promise<number> };
+      w.__firstCharacter = new Promise((resolve) => {
+        let input = -1;
+        let cleared = false;
+        addEventListener(type, (e) => (input = e.timeStamp), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (input < 0) return;
+          const text = document.querySelector(selector)?.textContent ?? '';
+          if (text === '') cleared = true;
+          if (!cleared || text === '') return;
+          observer.disconnect();
+          // A message posted from the frame's callbacks runs after that frame is painted.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - input);
+            channel.port2.postMessage(0);
+          });
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    },
+    [type, selector] as const,
+  );
+}
+
+const firstCharacterMs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __firstCharacter: Promise<number> }).__firstCharacter);
+
+/** Marks every change of the answer's text, watching the answer element alone. */
+async function markAnswerUpdates(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const answer = document.querySelector(selector)!;
+    const w = window as unknown as { __updates: number };
+    w.__updates = 0;
+    let last = answer.textContent ?? '';
+    new MutationObserver(() => {
+      const text = answer.textContent ?? '';
+      if (text === last) return;
+      last = text;
+      w.__updates++;
+      performance.mark('answer-update');
+    }).observe(answer, { subtree: true, childList: true, characterData: true });
+  }, selector);
+}
+
+/** Counts DOM changes outside the answer bubble from its first streamed text on (untraced). */
+async function watchOutside(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const bubble = document.querySelector(selector)!;
+    const w = window as unknown as { __outside: { count: number; started: boolean; where: Record<string, number> } };
+    w.__outside = { count: 0, started: false, where: {} };
     new MutationObserver((records) => {
       for (const r of records) {
-        if (bubble.contains(r.target)) w.__bench.inside++;
-        // The tap on the reload tool changes its own tile; count from the first streamed text on.
-        else if (w.__bench.texts > 0) w.__bench.outside++;
-      }
-      const text = bubble.textContent ?? '';
-      if (text !== w.__bench.last) {
-        w.__bench.texts++;
-        w.__bench.last = text;
-        performance.mark('answer-update');
+        if (bubble.contains(r.target)) w.__outside.started = w.__outside.started || (bubble.textContent ?? '') !== '';
+        else if (w.__outside.started) {
+          w.__outside.count++;
+          const el = r.target instanceof Element ? r.target : r.target.parentElement;
+          const key = `${r.type} ${r.attributeName ?? ''} <${el?.tagName.toLowerCase()} class="${el?.getAttribute('class') ?? ''}">`;
+          w.__outside.where[key] = (w.__outside.where[key] ?? 0) + 1;
+        }
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, BUBBLE);
+}
+
+interface StreamFigures {
+  perUpdate: number[];
+  updates: number;
+  longTasks: number;
+  busy: number;
+  span: number;
+  phases: string;
+}
+
+/** Traces one long stream that `ask` starts, until `selector` shows all of it. */
+async function streamTrace(page: Page, client: CDPSession, selector: string, expected: string, ask: () => Promise<void>): Promise<StreamFigures> {
+  await markAnswerUpdates(page, selector);
+  // Playwright compiles its helper script on the first wait; do that before the trace starts.
+  await page.waitForFunction(() => true);
+  const trace = await traced(client, async () => {
+    await ask();
+    await page.waitForFunction(
+      ([selector, want]) => document.querySelector(selector)?.textContent === want,
+      [selector, expected] as const,
+      { timeout: 60_000, polling: 250 },
+    );
+    await page.waitForTimeout(300);
   });
+  const tasks = mainTasks(trace);
+  const marks = trace.filter((e) => e.name === 'answer-update').map((e) => e.ts).sort((x, y) => x - y);
+  const updates = await page.evaluate(() => (window as unknown as { __updates: number }).__updates);
+  return {
+    perUpdate: perMark(tasks, marks),
+    updates,
+    longTasks: tasks.filter((t) => t.dur! > 50_000).length,
+    busy: tasks.reduce((sum, t) => sum + t.dur! / 1000, 0),
+    span: marks.length > 1 ? (marks[marks.length - 1] - marks[0]) / 1000 : NaN,
+    phases: detail ? phases(trace, tasks) : '',
+  };
+}
+
+/** min / median / max of a figure over the rounds. */
+function spread(values: number[], digits = 1, unit = ' ms'): string {
+  const s = [...values].sort((a, b) => a - b);
+  const f = (x: number) => `${x.toFixed(digits)}${unit}`;
+  return `${f(s[0])} / ${f(s[Math.floor(s.length / 2)])} / ${f(s[s.length - 1])}`;
 }
 
 export default async function run(): Promise<void> {
@@ -244,91 +361,93 @@ export default async function run(): Promise<void> {
     spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
   }
   const pieces = replyPieces();
-  const fixture = (await startFixture(pieces)) as Awaited<ReturnType<typeof startFixture>> & { paced: boolean };
+  const expected = pieces.join('').replaceAll('[DONE]', '').replaceAll('\n', '');
+  const fixture = await startFixture(pieces);
   const executablePath =
     process.env.CHROMIUM ?? (fs.existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : '/usr/bin/chromium');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+  const newAppPage = async () => {
+    const context = await browser.newContext(phone);
     await context.addInitScript((origin) => {
       // A returning user: consent given, gender chosen; events go to the fixture too.
       if (!localStorage.getItem('profile')) localStorage.setItem('profile', JSON.stringify({ privacyAgree: true, gender: 1 }));
       (window as unknown as { __PLUMO_RUNTIME__: unknown }).__PLUMO_RUNTIME__ = { apiBaseUrl: origin, eventBaseUrl: origin };
     }, fixture.url);
     const page = await context.newPage();
-    await openResults(page, fixture.url);
-    const client = await context.newCDPSession(page);
-    await client.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    fixture.paced = true;
+    return { context, page, client: await context.newCDPSession(page) };
+  };
+  const throttle = (client: CDPSession, rate: number) => client.send('Emulation.setCPUThrottlingRate', { rate });
+  const regenerate = (page: Page) => page.locator('[data-teacher-card]').getByRole('button', { name: '重新生成' }).tap();
 
-    // (a) the app: the answer's "重新生成" asks again; every element redraws the bubble.
-    await watchDom(page);
-    // Playwright compiles its helper script on the first wait; do that before the trace starts.
-    await page.waitForFunction(() => true);
-    const bubble = page.locator('[data-teacher-card] [data-chat-row="partner"]');
-    const expected = pieces.join('').replaceAll('[DONE]', '').replaceAll('\n', '');
-    const appTrace = await traced(client, async () => {
-      await page.locator('[data-teacher-card]').getByRole('button', { name: '重新生成' }).click();
-      await page.waitForFunction(
-        (want) => document.querySelector('[data-teacher-card] [data-chat-row="partner"]')?.textContent === want,
-        expected,
-        { timeout: 60_000, polling: 250 },
-      );
-      await page.waitForTimeout(300);
-    });
-    const dom = await page.evaluate(() => (window as unknown as { __bench: { inside: number; outside: number; texts: number } }).__bench);
-    const shown = (await bubble.textContent()) ?? '';
+  const first: Record<string, number[]> = { search1: [], search4: [], again1: [], again4: [] };
+  const app: StreamFigures[] = [];
+  const bare: StreamFigures[] = [];
+  let outside = -1;
+  let outsideWhere: Record<string, number> = {};
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const rate of [1, CPU_SLOWDOWN]) {
+        fixture.stream = 'short';
+        const { context, page, client } = await newAppPage();
+        await openSearch(page, fixture.url);
+        await throttle(client, rate);
+        await armFirstCharacter(page, 'keydown', BUBBLE);
+        await page.getByRole('searchbox', { name: '搜索' }).press('Enter');
+        first[`search${rate}`].push(await firstCharacterMs(page));
+        await page.locator(BUBBLE).getByText('你好呀，在想你').waitFor({ timeout: 20_000 });
+        await armFirstCharacter(page, 'touchstart', BUBBLE);
+        await regenerate(page);
+        first[`again${rate}`].push(await firstCharacterMs(page));
+        await page.locator(BUBBLE).getByText('你好呀，在想你').waitFor({ timeout: 20_000 });
 
-    // (b) the same stream read raw in the same page, drawing nothing.
-    const rawTrace = await traced(client, async () => {
-      await page.evaluate(async (origin) => {
-        const response = await window.fetch(`${origin}/ai/generic`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-        const reader = response.body!.getReader();
-        const decoder = new TextDecoder();
-        let text = '';
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          text += decoder.decode(value, { stream: true });
+        if (rate === CPU_SLOWDOWN) {
+          fixture.stream = 'long';
+          app.push(await streamTrace(page, client, BUBBLE, expected, () => regenerate(page)));
+          if (round === 0) {
+            await watchOutside(page);
+            await regenerate(page);
+            await page.waitForFunction(([s, want]) => document.querySelector(s)?.textContent === want, [BUBBLE, expected] as const, {
+              timeout: 60_000,
+              polling: 250,
+            });
+            ({ count: outside, where: outsideWhere } = await page.evaluate(
+              () => (window as unknown as { __outside: { count: number; where: Record<string, number> } }).__outside,
+            ));
+          }
+          const bareContext = await browser.newContext(phone);
+          const barePage = await bareContext.newPage();
+          await barePage.goto(`${fixture.url}/__bare-stream`);
+          const bareClient = await bareContext.newCDPSession(barePage);
+          await throttle(bareClient, CPU_SLOWDOWN);
+          bare.push(await streamTrace(barePage, bareClient, '[data-answer]', expected, () => barePage.getByRole('button', { name: '重新生成' }).tap()));
+          await bareContext.close();
         }
-        return text.length;
-      }, fixture.url);
-      await page.waitForTimeout(300);
-    });
-    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    const appTasks = mainTasks(appTrace);
-    const marks = appTrace.filter((e) => e.name === 'answer-update').map((e) => e.ts).sort((x, y) => x - y);
-    const perUpdate = perMark(appTasks, marks);
-    const rawTasks = mainTasks(rawTrace);
-    const perPiece = bursts(rawTasks);
-    const longTasks = (tasks: TraceEvent[]) => tasks.filter((t) => t.dur! > 50_000).length;
-    const busy = (tasks: TraceEvent[]) => tasks.reduce((sum, t) => sum + t.dur! / 1000, 0);
-    const span = marks.length > 1 ? (marks[marks.length - 1] - marks[0]) / 1000 : NaN;
-    const fmt = (x: number) => x.toFixed(2);
-    console.log(
-      `render: a ${REPLY_CHARS}-character reply in ${PIECES} pieces at ${PIECES_PER_SECOND}/s, Chromium ${CPU_SLOWDOWN}x CPU slowdown, 390x844`,
-    );
-    console.log(`  (a) the results page drew ${dom.texts} updates of the answer for ${PIECES} pieces (pieces read together are drawn once)`);
-    console.log(
-      `      main-thread time per drawn update: median ${fmt(quantile(perUpdate, 0.5))} ms, p95 ${fmt(quantile(perUpdate, 0.95))} ms, max ${fmt(Math.max(...perUpdate))} ms (goal p95 < 4 ms)`,
-    );
-    console.log(`      busy ${fmt(busy(appTasks))} ms in all; ${fmt((busy(appTasks) / (span || 1)) * 100)}% of the ${fmt(span / 1000)} s between the first and last update`);
-    console.log(`      long tasks over 50 ms: ${longTasks(appTasks)} (goal 0)`);
-    console.log(`      DOM changes while streaming: ${dom.inside} inside the answer bubble, ${dom.outside} outside it`);
-    if (detail) {
-      console.log(`      by phase: ${phases(appTrace, appTasks)}`);
-      const tenth = Math.max(1, Math.floor(perUpdate.length / 10));
-      console.log(
-        `      median of the first and the last tenth of updates: ${fmt(quantile(perUpdate.slice(0, tenth), 0.5))} ms, ${fmt(quantile(perUpdate.slice(-tenth), 0.5))} ms`,
-      );
+        await context.close();
+      }
     }
-    console.log(`  (b) the same stream read raw in the same page, drawing nothing: ${perPiece.length} bursts of work`);
-    console.log(
-      `      main-thread time per piece: median ${fmt(quantile(perPiece, 0.5))} ms, p95 ${fmt(quantile(perPiece, 0.95))} ms; busy ${fmt(busy(rawTasks))} ms; long tasks ${longTasks(rawTasks)}`,
-    );
-    console.log(`  (a)/(b) per element, median: ${fmt(quantile(perUpdate, 0.5) / quantile(perPiece, 0.5))}x`);
-    if (shown !== expected) console.log('  WARNING: the bubble does not show the whole reply');
+
+    const q = (f: StreamFigures, p: number) => quantile(f.perUpdate, p);
+    console.log(`render: ${ROUNDS} rounds, figures as min / median / max; Chromium at 390x844 on loopback`);
+    console.log('  tap or Enter to the first character on screen (goal < 100 ms at 1x, < 200 ms at 4x):');
+    console.log(`    first search of a session, 1x:  ${spread(first.search1)}`);
+    console.log(`    first search of a session, ${CPU_SLOWDOWN}x:  ${spread(first.search4)}`);
+    console.log(`    "重新生成", 1x:                  ${spread(first.again1)}`);
+    console.log(`    "重新生成", ${CPU_SLOWDOWN}x:                  ${spread(first.again4)}`);
+    console.log(`  a ${REPLY_CHARS}-character reply in ${PIECES} pieces at ${PIECES_PER_SECOND}/s, ${CPU_SLOWDOWN}x CPU slowdown, main-thread time per drawn update:`);
+    console.log(`    (a) the results page: median ${spread(app.map((f) => q(f, 0.5)), 2)}, p95 ${spread(app.map((f) => q(f, 0.95)), 2)}`);
+    console.log(`        updates drawn ${spread(app.map((f) => f.updates), 0, '')}; long tasks over 50 ms ${spread(app.map((f) => f.longTasks), 0, '')} (goal 0)`);
+    console.log(`        busy ${spread(app.map((f) => (f.busy / (f.span || 1)) * 100), 1, '%')} of the time between the first and last update`);
+    console.log(`    (b) bare page, one text node: median ${spread(bare.map((f) => q(f, 0.5)), 2)}, p95 ${spread(bare.map((f) => q(f, 0.95)), 2)}`);
+    console.log(`        updates drawn ${spread(bare.map((f) => f.updates), 0, '')}; long tasks ${spread(bare.map((f) => f.longTasks), 0, '')}`);
+    console.log(`    (a)/(b) in the same round: median ${spread(app.map((f, i) => q(f, 0.5) / q(bare[i], 0.5)), 2, 'x')}`);
+    console.log(`                                p95 ${spread(app.map((f, i) => q(f, 0.95) / q(bare[i], 0.95)), 2, 'x')} (goal <= 1.1x)`);
+    console.log(`    DOM changes outside the answer bubble while streaming (first round): ${outside}`);
+    if (detail) {
+      for (const [where, n] of Object.entries(outsideWhere).sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`      ${n} x ${where}`);
+      for (const [i, f] of app.entries()) console.log(`    round ${i + 1} app by phase: ${f.phases}`);
+      for (const [i, f] of bare.entries()) console.log(`    round ${i + 1} bare by phase: ${f.phases}`);
+    }
   } finally {
     await browser.close();
     await fixture.close();

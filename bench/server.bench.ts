@@ -1,30 +1,18 @@
 // The reference backend under load, measured side by side in one run (these machines are noisy):
 // "/processor/love/home" against a bare Fastify route, its p99 while clients loop on captcha pictures,
 // the time of password attempts with and without a password, and 1,000 concurrent offline reply streams.
-import type { AddressInfo } from 'node:net';
-import { createRequire } from 'node:module';
+// The reference backend, the bare Fastify and each load generator run in processes of their own, so
+// none shares an event loop with another; the reference backend logs as it does when deployed.
 import { Worker } from 'node:worker_threads';
-import Fastify from 'fastify';
-import { createPlumoServer } from '../server/src/createServer';
 import type { AbuseLimits } from '../server/src/settings';
-
-interface AutocannonResult {
-  requests: { average: number; total: number };
-  latency: { p99: number };
-  errors: number;
-  non2xx: number;
-}
-type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult>;
-
-// autocannon ships no types; this is the one call used.
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+import { loadFromProcess, startServerProcess, type LoadResult } from './support/processes';
 
 const loadSeconds = 4;
 const streams = 1000;
 const pacingMs = 40;
 
-async function load(url: string, headers: Record<string, string>): Promise<AutocannonResult> {
-  return autocannon({ url, method: 'POST', headers, body: '{}', connections: 50, duration: loadSeconds });
+async function load(url: string, headers: Record<string, string>): Promise<LoadResult> {
+  return loadFromProcess({ url, headers, body: '{}', connections: 50, seconds: loadSeconds });
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -129,26 +117,22 @@ async function medianMs(times: number, call: () => Promise<unknown>): Promise<nu
 }
 
 export default async function run(): Promise<void> {
-  const server = await createPlumoServer({
-    port: 0,
-    eventPort: 0,
-    db: ':memory:',
-    logLevel: 'silent',
-    replyDelayMs: pacingMs,
-    llmBaseUrl: null,
-    staticDir: '/nonexistent-plumo-dist',
-    devOutbox: true,
-    // Every client here is 127.0.0.1: the per-address limits are lifted so the load reaches the work
-    // it is meant to measure (as many clients on many addresses would).
-    maxConnectionsPerAddress: 10_000,
-    limits: liftedLimits,
+  const server = await startServerProcess({
+    kind: 'plumo',
+    settings: {
+      replyDelayMs: pacingMs,
+      llmBaseUrl: null,
+      staticDir: '/nonexistent-plumo-dist',
+      devOutbox: true,
+      // Every client here is 127.0.0.1: the per-address limits are lifted so the load reaches the work
+      // it is meant to measure (as many clients on many addresses would).
+      maxConnectionsPerAddress: 10_000,
+      limits: liftedLimits,
+    },
   });
-  const { mainUrl } = await server.listen();
-  const bare = Fastify();
-  const payload = { status_code: 200, message: '成功', data: { ok: true } };
-  bare.post('/bare', async () => payload);
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/bare`;
+  const { mainUrl } = server;
+  const bare = await startServerProcess({ kind: 'bare' });
+  const bareUrl = `${bare.mainUrl}/bare`;
 
   try {
     const init = await fetch(`${mainUrl}/initialize`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
@@ -156,22 +140,24 @@ export default async function run(): Promise<void> {
     const headers = { 'content-type': 'application/json', Authorization: `Bearer ${token}` };
 
     // Alternate the two so drift on a noisy machine hits both.
-    const bareRuns: AutocannonResult[] = [];
-    const homeRuns: AutocannonResult[] = [];
-    for (let round = 0; round < 2; round++) {
+    const bareRuns: LoadResult[] = [];
+    const homeRuns: LoadResult[] = [];
+    for (let round = 0; round < 3; round++) {
       bareRuns.push(await load(bareUrl, { 'content-type': 'application/json' }));
       homeRuns.push(await load(`${mainUrl}/processor/love/home`, headers));
     }
-    const rps = (runs: AutocannonResult[]) => runs.reduce((sum, r) => sum + r.requests.average, 0) / runs.length;
-    const failures = (runs: AutocannonResult[]) => runs.reduce((sum, r) => sum + r.errors + r.non2xx, 0);
+    const rps = (runs: LoadResult[]) => runs.reduce((sum, r) => sum + r.requests.average, 0) / runs.length;
+    const failures = (runs: LoadResult[]) => runs.reduce((sum, r) => sum + r.errors + r.non2xx, 0);
     const homeRps = rps(homeRuns);
     const bareRps = rps(bareRuns);
-    console.log(`bare Fastify route:       ${bareRps.toFixed(0)} req/s (p99 ${bareRuns[1].latency.p99} ms)`);
-    console.log(`/processor/love/home:     ${homeRps.toFixed(0)} req/s (p99 ${homeRuns[1].latency.p99} ms, ${failures(homeRuns)} failures)`);
-    console.log(`home / bare:              ${(homeRps / bareRps).toFixed(2)}x (goal >= 0.5x)`);
+    console.log(`bare Fastify route:       ${bareRps.toFixed(0)} req/s (p99 ${bareRuns[2].latency.p99} ms)`);
+    console.log(`/processor/love/home:     ${homeRps.toFixed(0)} req/s (p99 ${homeRuns[2].latency.p99} ms, ${failures(homeRuns)} failures)`);
+    const ratios = homeRuns.map((r, i) => r.requests.average / bareRuns[i].requests.average).sort((a, b) => a - b);
+    console.log(
+      `home / bare:              ${(homeRps / bareRps).toFixed(2)}x (rounds min / median / max: ${ratios.map((r) => r.toFixed(2)).join(' / ')}; goal >= 0.6x)`,
+    );
 
-    const probe = () =>
-      autocannon({ url: `${mainUrl}/processor/love/home`, method: 'POST', headers, body: '{}', connections: 10, duration: 3 });
+    const probe = () => loadFromProcess({ url: `${mainUrl}/processor/love/home`, headers, body: '{}', connections: 10, seconds: 3 });
     const idle = await probe();
     const flood = captchaFlood(`${mainUrl}/captcha/graph/get`);
     await new Promise((resolve) => setTimeout(resolve, 500));

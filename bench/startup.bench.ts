@@ -2,7 +2,8 @@
 //   - the splash's first paint against the first paint of a bare page from the same server;
 //   - the end of the start-up configuration (the "plumo:installConfig:end" mark), later start (consent
 //     already given), against the reference backend in-process;
-//   - the initial JavaScript of the build, gzipped (the entry and what it preloads; lazy pages excluded).
+//   - the initial JavaScript of the build, gzipped (the entry and what it preloads), and all the
+//     JavaScript the page fetches from its start until the home page shows, gzipped.
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -103,6 +104,30 @@ async function firstPaint(browser: Browser, url: string, agreed: boolean): Promi
   return { paint, configured };
 }
 
+/** The page's script files fetched from navigation until the home tab shows (a returning user). */
+async function scriptsBeforeHome(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('profile')) localStorage.setItem('profile', JSON.stringify({ privacyAgree: true, gender: 1 }));
+  });
+  const page = await context.newPage();
+  const scripts = new Set<string>();
+  let home = false;
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!home && request.resourceType() === 'script' && path.endsWith('.js')) scripts.add(path);
+  });
+  await page.goto(url);
+  await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 20_000 });
+  home = true;
+  await context.close();
+  return [...scripts];
+}
+
+function gzipSizeOf(dir: string, files: string[]): number {
+  return files.reduce((sum, f) => sum + gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+}
+
 async function startBackend(): Promise<{ mainUrl: string; eventUrl: string; close(): Promise<void> } | null> {
   try {
     const { createPlumoServer } = await import('../server/src/createServer');
@@ -120,9 +145,7 @@ export default async function run(): Promise<void> {
   await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
 
   const js = initialJs(outDir);
-  console.log(`initial JS: ${(js.gzip / 1024).toFixed(1)} KB gzipped (${(js.raw / 1024).toFixed(1)} KB raw) in ${js.files.length} file(s); goal ≤ 150 KB`);
-  const lazy = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js') && !js.files.some((i) => i.endsWith(f)));
-  console.log(`loaded later: ${lazy.length} chunk(s)`);
+  console.log(`initial JS (entry + preloads): ${(js.gzip / 1024).toFixed(1)} KB gzipped (${(js.raw / 1024).toFixed(1)} KB raw) in ${js.files.length} file(s)`);
 
   const backend = await startBackend();
   const runtime = () =>
@@ -136,6 +159,14 @@ export default async function run(): Promise<void> {
     const configured: number[] = [];
     // Warm the browser's caches and the server once, then alternate the pages so drift hits both.
     await firstPaint(browser, `${base}/`, true);
+    const beforeHome = (await scriptsBeforeHome(browser, `${base}/`)).filter((f) => f !== '/plumo-runtime.js');
+    const beforeHomeGzip = gzipSizeOf(outDir, beforeHome.map((f) => f.replace(/^\//, '')));
+    console.log(
+      `JS fetched before the home page shows: ${(beforeHomeGzip / 1024).toFixed(1)} KB gzipped in ${beforeHome.length} file(s) ` +
+        `(${(beforeHomeGzip / 1024 / 120).toFixed(2)}x the 120 KB goal)`,
+    );
+    const all = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    console.log(`loaded later: ${all.length - beforeHome.length} of ${all.length} chunk(s)`);
     for (let i = 0; i < ROUNDS; i++) {
       bare.push((await firstPaint(browser, `${base}/__bare`, false)).paint);
       const app = await firstPaint(browser, `${base}/`, true);
@@ -145,8 +176,8 @@ export default async function run(): Promise<void> {
     const b = median(bare);
     const s = median(splash);
     const c = median(configured);
-    console.log(`splash first paint: ${s.toFixed(0)} ms (bare page ${b.toFixed(0)} ms, ratio ${(s / b).toFixed(2)}); goal < 300 ms`);
-    console.log(`installConfig end: ${c.toFixed(0)} ms after navigation (${(c / s).toFixed(2)} × the splash paint); goal < 500 ms`);
+    console.log(`splash first paint: ${s.toFixed(0)} ms (bare page ${b.toFixed(0)} ms, ratio ${(s / b).toFixed(2)}); median of ${ROUNDS}`);
+    console.log(`installConfig end: ${c.toFixed(0)} ms after navigation (${(c / b).toFixed(2)} × the bare page's paint); median of ${ROUNDS}`);
   } finally {
     await browser.close();
     await new Promise((r) => server.close(r));
