@@ -7,7 +7,7 @@ import { ApiService } from './net/ApiService';
 import { registerAppWorker } from './platform/appWorker';
 import { BrowserHost } from './platform/channel/BrowserHost';
 import { isNativeShell, onNativeBack } from './platform/capacitorEnvironment';
-import { debugPrint } from './platform/debugConsole';
+import { debugPrint, setVerboseDebugEcho } from './platform/debugConsole';
 import { nav } from './platform/nav/nav';
 import { LocalStoragePreferenceStore } from './platform/preferences/LocalStoragePreferenceStore';
 import { installPreferenceStore } from './platform/preferences/PreferenceStore';
@@ -82,6 +82,8 @@ function Root({ splash, shell, onFirstFrame }: { splash: DummyController; shell:
 
 /** The process entry: platform, profile, then the splash, which hands over to `MyApp`. */
 export async function main(): Promise<void> {
+  // A production build keeps the request log off the console: it is several lines a request.
+  setVerboseDebugEcho(import.meta.env.DEV);
   const shellLoading = loadShell();
   const deferredUi = new DeferredUiServices();
   installUi(deferredUi);

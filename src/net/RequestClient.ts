@@ -2,7 +2,7 @@ import { $ApiResponseFromJson, ApiResponse } from '../model/ApiResponse';
 import { T, type TypeRef } from '../model/jsonConvert';
 import { isJsonObject } from '../model/jsonRead';
 import { config } from '../config';
-import { debugPrint } from '../platform/debugConsole';
+import { debugPrint, debugVerbose } from '../platform/debugConsole';
 import { scheduler } from '../platform/time/scheduler';
 import { ApiException } from './ApiException';
 import { logError, logRequest, logResponse, textLength } from './requestLogger';
@@ -418,7 +418,7 @@ export class RequestClient {
         const { before, verdict } = this._splitErrorPiece(piece);
         if (before !== '') {
           text += before;
-          debugPrint('💬 收到事件：', textLength(before));
+          debugVerbose('💬 收到事件：', textLength(before));
           yield template.copyWith({ data: text });
         }
         if (verdict === 'drop') continue;

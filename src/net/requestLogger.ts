@@ -3,7 +3,7 @@
 // replaced by asterisks wherever they appear in a body, and so is the picture-captcha answer. Phone
 // numbers keep only their first three and last four digits and chat text only its length, as in the
 // server's log.
-import { debugPrint, maskMobile } from '../platform/debugConsole';
+import { debugVerbose, maskMobile, verboseDebugOn } from '../platform/debugConsole';
 
 export const LOG_WIDTH = 90;
 /** A body is logged up to this many characters; a 50 MB answer must not become 50 MB of log. */
@@ -62,8 +62,8 @@ function wrapped(lead: string, text: string): void {
   const chars = Array.from(text);
   const first = LOG_WIDTH - lead.length;
   const rest = LOG_WIDTH - 4;
-  debugPrint(lead, chars.slice(0, first).join(''));
-  for (let i = first; i < chars.length; i += rest) debugPrint('│   ', chars.slice(i, i + rest).join(''));
+  debugVerbose(lead, chars.slice(0, first).join(''));
+  for (let i = first; i < chars.length; i += rest) debugVerbose('│   ', chars.slice(i, i + rest).join(''));
 }
 
 function block(label: string, value: unknown): void {
@@ -71,12 +71,14 @@ function block(label: string, value: unknown): void {
 }
 
 export function logRequest(method: string, url: string, headers: Record<string, string>, body: unknown): void {
+  if (!verboseDebugOn()) return;
   wrapped('┌ ', `Request ${method} ${url}`);
   block('Headers', maskHeaders(headers));
   block('Body', body === null || body === undefined ? '' : maskRequestBody(body));
 }
 
 export function logResponse(status: number, url: string, headers: Headers, body: unknown): void {
+  if (!verboseDebugOn()) return;
   wrapped('┌ ', `Response ${status} ${url}`);
   const plain: Record<string, string> = {};
   headers.forEach((value, key) => (plain[key] = value));
@@ -85,6 +87,7 @@ export function logResponse(status: number, url: string, headers: Headers, body:
 }
 
 export function logError(url: string, error: unknown): void {
+  if (!verboseDebugOn()) return;
   wrapped('┌ ', `Error ${url}`);
   const detail = (error as { detail?: unknown } | null)?.detail;
   const text = error instanceof Error ? `${error.name}: ${error.message}` : error;

@@ -3,6 +3,7 @@ export type DebugSink = (line: string) => void;
 
 const sinks = new Set<DebugSink>();
 let echo = true;
+let verboseEcho = true;
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -30,6 +31,26 @@ export function debugPrint(...parts: unknown[]): void {
   const line = parts.map(textOf).join('').replace(mobileInText, maskMobile);
   for (const sink of sinks) sink(line);
   if (echo) console.debug(line);
+}
+
+/**
+ * Whether the chatty lines (the request log: several lines a request, one per streamed piece) are
+ * written: always to a listening sink, to the console only while verbose echo is on.
+ */
+export function verboseDebugOn(): boolean {
+  return sinks.size > 0 || (echo && verboseEcho);
+}
+
+/** A chatty line: printed as `debugPrint` does while `verboseDebugOn()`, else not even built. */
+export function debugVerbose(...parts: unknown[]): void {
+  if (verboseDebugOn()) debugPrint(...parts);
+}
+
+/** Whether the chatty lines also go to the console (a production build turns it off). */
+export function setVerboseDebugEcho(on: boolean): boolean {
+  const was = verboseEcho;
+  verboseEcho = on;
+  return was;
 }
 
 export function addDebugSink(sink: DebugSink): () => void {

@@ -109,7 +109,9 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
       <PullToRefresh
         onRefresh={refresh}
         disabled={refreshDisabled || programmatic || controller.phase === 'loading'}
+        // Both given: left out, antd measures the root font size on every render (a forced layout).
         headHeight={52}
+        threshold={60}
         renderText={(status) => (
           <div className={styles.head}>
             <span>

@@ -150,8 +150,8 @@ export class HomeSearchResultController extends Controller {
     const answer = this.state.answer;
     switch (tool) {
       case CardToolType.reload:
+        // The bubble redraws alone (its spinner): the page around it stays as it is.
         if (answer) this.state.bubbles.write(answer, '');
-        this.update();
         void this.handleStreamResponse();
         return;
       case CardToolType.copy:

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import type { DialogContent } from '../../../model/DialogContent';
 import { bubbleTapProps } from './bubbleTap';
 import { bubbleLook } from './chatLook';
@@ -19,7 +18,7 @@ export function ChatPlainPartnerRow({ content, watch, onTap }: { content: Dialog
       <div className={`${styles.bubble} ${styles.bubbleRight}`} style={{ background: look.color }} {...bubbleTapProps(onTap)} aria-busy={text === '' || undefined}>
         {text === '' ? (
           <span className={styles.spinner} role="progressbar" aria-label="正在生成">
-            <SpinLoading color="#ffffff" style={{ '--size': '20px' }} />
+            <span className={styles.spinRing} />
           </span>
         ) : (
           <StreamedText watch={watch} read={() => content.content ?? ''} />
