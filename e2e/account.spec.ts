@@ -37,6 +37,9 @@ test('SMS login, a first password, sign-out, password login and cancellation; th
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(snackbar(page, '请同意用户协议和隐私政策')).toBeVisible();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  // The picture's answer can be typed on the keypad its field opens.
+  await expect(page.getByPlaceholder('请输入图形验证码')).toHaveAttribute('inputmode', 'tel');
+  expect(await captcha()).toMatch(/^[0-9]+$/);
   await screen(page, 'login');
 
   await signInBySms(page, mobile, captcha);

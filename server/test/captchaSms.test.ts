@@ -19,11 +19,10 @@ async function captcha(): Promise<{ id: string; answer: string }> {
 const send = (id: string, answer: string, mobile = '13800138000') => t.post('/captcha/sms/send', { captcha_id: id, answer, mobile });
 
 describe('picture captcha', () => {
-  it('holds five symbols of thirty that cannot be mistaken for each other, too many answers to guess blind', async () => {
-    expect(new Set(captchaSymbols).size).toBe(30);
-    expect(captchaSymbols).not.toMatch(/[01ILOZ]/);
-    expect(30 ** captchaLength).toBeGreaterThanOrEqual(1_000_000);
-    for (let i = 0; i < 5; i++) expect((await captcha()).answer).toMatch(/^[2-9A-HJKMNP-Y]{5}$/);
+  it('holds six digits, which the phone keypad can type, too many answers to guess blind', async () => {
+    expect(captchaSymbols).toBe('0123456789');
+    expect(captchaSymbols.length ** captchaLength).toBeGreaterThanOrEqual(1_000_000);
+    for (let i = 0; i < 5; i++) expect((await captcha()).answer).toMatch(/^[0-9]{6}$/);
   });
 
   it('is single use, also after a right answer', async () => {

@@ -3,9 +3,12 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { ApiError, codes } from '../http/ApiError';
 
-/** Symbols that read unambiguously in a noisy picture: no 0/O, 1/I/L, Z/2. 30^5 answers. */
-export const captchaSymbols = '23456789ABCDEFGHJKMNPQRSTUVWXY';
-export const captchaLength = 5;
+/**
+ * Digits only: the app's answer field opens the phone keypad, which has no letters. Ten digits
+ * cannot be mistaken for letters; six of them give a million answers.
+ */
+export const captchaSymbols = '0123456789';
+export const captchaLength = 6;
 
 export interface RenderedCaptcha {
   text: string;

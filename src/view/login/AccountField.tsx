@@ -51,10 +51,7 @@ export interface CaptchaFieldsProps {
   withIcons?: boolean;
 }
 
-/**
- * The picture-captcha answer and the SMS code with its send button. The answer holds letters as well as
- * digits, so its field opens the full keyboard, not the phone keypad.
- */
+/** The picture-captcha answer (phone keypad: the pictures hold digits only) and the SMS code with its send button. */
 export function CaptchaFields({ state, graphCaptchaController, captchaController, onRefreshPicture, onSendCode, withIcons = false }: CaptchaFieldsProps) {
   return (
     <>
@@ -62,7 +59,8 @@ export function CaptchaFields({ state, graphCaptchaController, captchaController
         icon={withIcons ? 'assets/icon_graph_aptcha.svg' : undefined}
         controller={graphCaptchaController}
         placeholder="请输入图形验证码"
-        inputMode="text"
+        type="tel"
+        inputMode="tel"
         autoComplete="off"
         right={<CaptchaPicture state={state} onTap={onRefreshPicture} />}
       />
