@@ -61,3 +61,29 @@ test('a refiner rewrites the finished answer in place and 撤销 brings it back'
   await expect(answerBubble(page)).toHaveText(first);
   await expect(chips.getByRole('button', { name: '撤销' })).toHaveCount(0);
 });
+
+test('a pasted three-line chat shows as a conversation and is sent as history', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const bodies = aiBodies(page);
+  await passFirstStart(page, { gender: '男生' });
+  await page.getByRole('button', { name: /输入对方说的话，我来给你满意的回复/ }).click();
+  const field = page.getByRole('searchbox', { name: '搜索' });
+  await field.click();
+  await page.evaluate(() => navigator.clipboard.writeText('她：今天加班到好晚\n我：辛苦啦\n她：好累，不想动了'));
+  await page.keyboard.press('Control+V');
+  await expect(field).toHaveValue('她：今天加班到好晚 我：辛苦啦 她：好累，不想动了');
+  await field.press('Enter');
+
+  const chat = card(page).getByRole('list', { name: '聊天记录' });
+  await expect(chat.getByRole('listitem')).toHaveText(['对方今天加班到好晚', '我辛苦啦', '对方好累，不想动了']);
+  await expect(chat.locator('[data-speaker="me"]')).toHaveText('我辛苦啦');
+  await expect.poll(() => bodies.length).toBe(1);
+  expect(bodies[0].data.content).toBe('好累，不想动了');
+  expect(bodies[0].data.history).toEqual([
+    { speaker: 'them', text: '今天加班到好晚' },
+    { speaker: 'me', text: '辛苦啦' },
+    { speaker: 'them', text: '好累，不想动了' },
+  ]);
+  await expect(card(page).getByRole('group', { name: '改写回复' })).toBeVisible({ timeout: 20_000 });
+  await screen(page, 'reply-conversation');
+});

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useRef, type ClipboardEvent, type CSSProperties, type KeyboardEvent } from 'react';
 import type { TextEditingController } from '../platform/controllers/TextEditingController';
 import { useNotifier } from './hooks';
 import { isSubmitEnter } from './imeEnter';
@@ -26,6 +26,7 @@ export interface TextFieldProps {
   style?: CSSProperties;
   onFocus?: () => void;
   onBlur?: () => void;
+  onPaste?: (event: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
 }
 
 /** A text input bound to a `TextEditingController`. */
@@ -48,6 +49,7 @@ export function TextField({
   style,
   onFocus,
   onBlur,
+  onPaste,
 }: TextFieldProps) {
   const text = useNotifier(controller);
   const composing = useRef(false);
@@ -79,6 +81,7 @@ export function TextField({
     onKeyDown: keyDown,
     onFocus,
     onBlur,
+    onPaste,
   };
 
   return multiline ? (

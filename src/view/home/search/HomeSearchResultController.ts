@@ -2,6 +2,7 @@ import { DialogContent } from '../../../model/DialogContent';
 import { genderText, oppositeSex, parseDecimal } from '../../../model/gender';
 import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { KeyboardItem } from '../../../model/KeyboardItem';
+import { parseConversation } from '../../../model/conversation/parseConversation';
 import { PrivacyMask } from '../../../model/privacy/PrivacyMask';
 import type { RefineHow } from '../../../model/ReplyContext';
 import { ApiService } from '../../../net/ApiService';
@@ -95,13 +96,18 @@ export class HomeSearchResultController extends Controller {
     const mask = new PrivacyMask();
     mask.hide(content);
     this.state.mask = mask;
-    this.state.asked = { gender, content, scene, mask };
+    // A pasted conversation answers the other person's last message, with the turns as context.
+    const conversation = parseConversation(content);
+    this.state.conversation = conversation?.turns;
+    const asked = conversation?.last ?? content;
+    const history = conversation?.turns;
+    this.state.asked = { gender, content: asked, scene, mask, history };
     this.state.replying = true;
     this.state.replied = false;
     this.refiner?.reset();
     this.update();
     let failure: string | undefined;
-    await streamReply(this.apiService.ai(gender, content, { scene, mask, signal: call.signal }), {
+    await streamReply(this.apiService.ai(gender, asked, { scene, mask, history, signal: call.signal }), {
       signal: call.signal,
       onText: (data) => {
         if (this.state.answer) this.state.bubbles.write(this.state.answer, answerText(data));

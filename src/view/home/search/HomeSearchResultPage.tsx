@@ -6,6 +6,7 @@ import { Page } from '../../../ui/Page';
 import { RefreshList } from '../../../ui/RefreshList';
 import { ChatTeacherExampleRow } from '../../widgets/chat-view/ChatTeacherExampleRow';
 import { WordsCard } from '../../widgets/chat-view/WordsCard';
+import { ConversationView } from '../../widgets/reply-extras/ConversationView';
 import { HiddenDetailsNote } from '../../widgets/reply-extras/HiddenDetailsNote';
 import { RefinerChips } from '../../widgets/reply-extras/RefinerChips';
 import { refiners } from './AnswerRefiner';
@@ -41,6 +42,7 @@ export default function HomeSearchResultPage() {
             tag={state.tag}
             onSelectTone={() => void controller.selectTone()}
             onTool={(tool) => controller.answerOperate(tool)}
+            questionView={state.conversation ? <ConversationView turns={state.conversation} /> : undefined}
             questionNote={<HiddenDetailsNote hidden={state.mask.hidden} onTap={() => void controller.showHidden()} />}
             footer={
               refiner && !state.replying && state.replied ? (

@@ -1,6 +1,7 @@
 import { DialogContent } from '../../../model/DialogContent';
 import type { KeyboardItem } from '../../../model/KeyboardItem';
 import { PrivacyMask } from '../../../model/privacy/PrivacyMask';
+import type { ChatTurn } from '../../../model/ReplyContext';
 import type { RefineAsk } from './AnswerRefiner';
 import { BubbleNotifier } from '../../widgets/chat-view/BubbleNotifier';
 
@@ -16,6 +17,8 @@ export class HomeSearchResultState {
   mask = new PrivacyMask();
   /** How the shown answer was asked for; a rewrite asks the same way. */
   asked: RefineAsk = { gender: 0, content: '', scene: '', mask: this.mask };
+  /** The turns of a conversation pasted as the question, drawn instead of its bubble. */
+  conversation: readonly ChatTurn[] | undefined;
   /** The answer's own reply streams (rewrites aside). */
   replying = false;
   /** The last reply brought text (not a failure's message): the refiners can rewrite it. */

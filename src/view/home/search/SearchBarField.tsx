@@ -1,3 +1,4 @@
+import type { ClipboardEvent } from 'react';
 import type { TextEditingController } from '../../../platform/controllers/TextEditingController';
 import { SearchIcon } from '../../../ui/icons';
 import { TextField } from '../../../ui/TextField';
@@ -5,6 +6,21 @@ import { boxGradientCss } from '../../../ui/theme';
 import styles from './HomeSearch.module.css';
 
 export const searchHint = '输入对Ta说的话，我来给你满意的回复...';
+
+/**
+ * A one-line field drops the line breaks of a pasted conversation and glues its messages together;
+ * they become spaces instead, so the messages stay apart.
+ */
+function pasteLines(controller: TextEditingController, event: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>): void {
+  const pasted = event.clipboardData.getData('text/plain');
+  if (!/[\r\n]/u.test(pasted)) return;
+  event.preventDefault();
+  const field = event.currentTarget;
+  const text = controller.text;
+  const start = field.selectionStart ?? text.length;
+  const end = field.selectionEnd ?? start;
+  controller.text = text.slice(0, start) + pasted.replace(/\s*[\r\n]+\s*/gu, ' ').trim() + text.slice(end);
+}
 
 /** The search field of the reply pages: 48 high, rounded ends, a gradient border. */
 export function SearchBarField({ controller, onSubmit }: { controller: TextEditingController; onSubmit: (text: string) => void }) {
@@ -20,6 +36,7 @@ export function SearchBarField({ controller, onSubmit }: { controller: TextEditi
           enterKeyHint="search"
           className={styles.searchInput}
           onSubmit={onSubmit}
+          onPaste={(event) => pasteLines(controller, event)}
         />
       </label>
     </div>
