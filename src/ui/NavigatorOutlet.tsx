@@ -169,7 +169,7 @@ export function NavigatorOutlet({ resolve, navigator = nav() }: { resolve: PageR
           leaving={leaving}
           navigator={navigator}
           resolve={safeResolve}
-          onExited={layers.exited.bind(layers)}
+          onExited={layers.exited}
         />
       ))}
     </div>

@@ -46,14 +46,14 @@ export class PageLayers {
   };
 
   /** The exit animation of a leaving layer has ended. */
-  exited(id: number): void {
+  exited = (id: number): void => {
     const i = this.leaving.findIndex((l) => l.entry.id === id);
     if (i < 0) return;
     this.leaving[i].timer.cancel();
     this.leaving = this.leaving.filter((_, j) => j !== i);
     this.build();
     for (const l of [...this.listeners]) l();
-  }
+  };
 
   private follow(next: readonly NavEntry[]): void {
     const top = this.stack[this.stack.length - 1];
