@@ -226,7 +226,8 @@ const quantile = (xs: number[], q: number): number => {
 };
 
 const BUBBLE = '[data-teacher-card] [data-chat-row="partner"]';
-const ROUNDS = 3;
+// BENCH_ROUNDS=1 for a quick look; the figures are reported over three.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 /** Opens the app at home and goes to the search page with a question typed. */
 async function openSearch(page: Page, url: string): Promise<void> {
@@ -250,6 +251,7 @@ async function armFirstCharacter(page: Page, type: 'keydown' | 'touchstart', sel
       const w = window as unknown as { __firstCharacter: Promise<number> };
       w.__firstCharacter = new Promise((resolve) => {
         let input = -1;
+        performance.clearResourceTimings();
         let cleared = false;
         addEventListener(type, (e) => (input = e.timeStamp), { capture: true, once: true });
         const observer = new MutationObserver(() => {
@@ -261,7 +263,12 @@ async function armFirstCharacter(page: Page, type: 'keydown' | 'touchstart', sel
           // A message posted from the frame's callbacks runs after that frame is painted.
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - input);
+            channel.port1.onmessage = () => {
+              // Where the time went: the reply request's start and first byte, after the input.
+              const ask = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/ai/generic')) as PerformanceResourceTiming | undefined;
+              (window as unknown as { __askTiming: number[] }).__askTiming = ask ? [ask.startTime - input, ask.responseStart - input] : [];
+              resolve(performance.now() - input);
+            };
             channel.port2.postMessage(0);
           });
         });
@@ -272,8 +279,14 @@ async function armFirstCharacter(page: Page, type: 'keydown' | 'touchstart', sel
   );
 }
 
-const firstCharacterMs = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __firstCharacter: Promise<number> }).__firstCharacter);
+const askTimings: string[] = [];
+
+async function firstCharacterMs(page: Page, label: string): Promise<number> {
+  const ms = await page.evaluate(() => (window as unknown as { __firstCharacter: Promise<number> }).__firstCharacter);
+  const [sent, firstByte] = await page.evaluate(() => (window as unknown as { __askTiming: number[] }).__askTiming);
+  askTimings.push(`${label}: request sent ${sent?.toFixed(0)} ms, first byte ${firstByte?.toFixed(0)} ms, first character ${ms.toFixed(0)} ms`);
+  return ms;
+}
 
 /** Marks every change of the answer's text, watching the answer element alone. */
 async function markAnswerUpdates(page: Page, selector: string): Promise<void> {
@@ -394,11 +407,11 @@ export default async function run(): Promise<void> {
         await throttle(client, rate);
         await armFirstCharacter(page, 'keydown', BUBBLE);
         await page.getByRole('searchbox', { name: '搜索' }).press('Enter');
-        first[`search${rate}`].push(await firstCharacterMs(page));
+        first[`search${rate}`].push(await firstCharacterMs(page, `first search ${rate}x`));
         await page.locator(BUBBLE).getByText('你好呀，在想你').waitFor({ timeout: 20_000 });
         await armFirstCharacter(page, 'touchstart', BUBBLE);
         await regenerate(page);
-        first[`again${rate}`].push(await firstCharacterMs(page));
+        first[`again${rate}`].push(await firstCharacterMs(page, `"重新生成" ${rate}x`));
         await page.locator(BUBBLE).getByText('你好呀，在想你').waitFor({ timeout: 20_000 });
 
         if (rate === CPU_SLOWDOWN) {
@@ -444,6 +457,7 @@ export default async function run(): Promise<void> {
     console.log(`                                p95 ${spread(app.map((f, i) => q(f, 0.95) / q(bare[i], 0.95)), 2, 'x')} (goal <= 1.1x)`);
     console.log(`    DOM changes outside the answer bubble while streaming (first round): ${outside}`);
     if (detail) {
+      for (const line of askTimings) console.log(`    ${line}`);
       for (const [where, n] of Object.entries(outsideWhere).sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`      ${n} x ${where}`);
       for (const [i, f] of app.entries()) console.log(`    round ${i + 1} app by phase: ${f.phases}`);
       for (const [i, f] of bare.entries()) console.log(`    round ${i + 1} bare by phase: ${f.phases}`);

@@ -77,6 +77,10 @@ function isJsonType(header: string | undefined): boolean {
 }
 
 function newListener(settings: ServerSettings, listener: 'main' | 'event', origins: Origins): FastifyInstance {
+  // On a terminal the line per request is written from its fields; a sink of the caller's own gets
+  // the logger's JSON lines.
+  const terminal = settings.logStream || settings.logLevel === 'silent' ? null : terminalLogSink(process.stdout);
+  const terminalWrites = (level: 'info' | 'debug') => settings.logLevel === 'debug' || (level === 'info' && settings.logLevel === 'info');
   const app = Fastify({
     // A client gets this long for its request head and body; Node checks every second, not every 30 s.
     serverFactory: (handler) => {
@@ -95,7 +99,7 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event', origi
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, stream: settings.logStream ?? terminalLogSink(process.stdout), base: { listener } },
+        : { level: settings.logLevel, stream: settings.logStream ?? terminal!, base: { listener } },
     // One line per request comes from the onResponse hook below, with secrets masked.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
@@ -154,8 +158,9 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event', origi
       auth: redactAuthorization(request.headers.authorization),
       ...(request.body === undefined ? {} : { body: loggableBody(request.body) }),
     };
-    if (request.method === 'POST') request.log.info(entry, 'request');
-    else request.log.debug(entry, 'request');
+    const level = request.method === 'POST' ? 'info' : 'debug';
+    if (!terminal) request.log[level](entry, 'request');
+    else if (terminalWrites(level)) terminal.entry(level, 'request', { listener, ...entry });
     done();
   });
   return app;
@@ -183,18 +188,14 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
   for (const app of [main, event]) {
     await app.register(cors, {
       hook: 'onRequest',
-      delegator: (request, callback) => {
-        const origin = request.headers.origin;
-        const allowed =
-          typeof origin === 'string' &&
-          (settings.corsOrigins.includes(origin) || origins.isMainOrigin(origin));
-        callback(null, {
-          origin: allowed ? origin : false,
-          methods: ['GET', 'POST', 'OPTIONS'],
-          allowedHeaders: appRequestHeaders,
-          maxAge: 600,
-        });
+      // The options are fixed and normalised once; only the origin is decided per request (an allowed
+      // one is echoed back, any other gets no CORS headers).
+      origin: (origin, callback) => {
+        callback(null, typeof origin === 'string' && (settings.corsOrigins.includes(origin) || origins.isMainOrigin(origin)));
       },
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: appRequestHeaders,
+      maxAge: 600,
     });
   }
 

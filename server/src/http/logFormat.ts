@@ -3,24 +3,54 @@ import type { LogSink } from '../settings';
 const levelNames: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' };
 const skipped = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'reqId']);
 
-/** Turns the JSON log lines into one short line each for a terminal. */
-export function terminalLogSink(out: { write(text: string): unknown }): LogSink {
+/** A terminal sink that also takes a line as fields, skipping the logger's JSON in between. */
+export interface TerminalLogSink extends LogSink {
+  entry(level: string, msg: string, fields: Record<string, unknown>): void;
+}
+
+function terminalLine(time: number, level: string, msg: string, fields: Record<string, unknown>): string {
+  const clock = new Date(time).toTimeString().slice(0, 8);
+  let rest = '';
+  for (const key in fields) {
+    if (skipped.has(key)) continue;
+    const value = fields[key];
+    rest += ` ${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`;
+  }
+  return `${clock} ${level === 'info' ? '' : `${level.toUpperCase()} `}${msg}${rest}\n`;
+}
+
+/**
+ * Turns the JSON log lines into one short line each for a terminal. The lines of one turn of the
+ * event loop go out in one write (a line per request would otherwise be a system call per request);
+ * what is left is written when the process exits.
+ */
+export function terminalLogSink(out: { write(text: string): unknown }): TerminalLogSink {
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    out.write(text);
+  };
+  process.once('exit', flush);
+  const emit = (text: string) => {
+    if (pending.push(text) === 1) setImmediate(flush);
+  };
   return {
     write(line: string) {
       let entry: Record<string, unknown>;
       try {
         entry = JSON.parse(line);
       } catch {
-        out.write(line);
+        emit(line);
         return;
       }
-      const time = new Date(typeof entry.time === 'number' ? entry.time : Date.now()).toTimeString().slice(0, 8);
+      const time = typeof entry.time === 'number' ? entry.time : Date.now();
       const level = levelNames[entry.level as number] ?? String(entry.level);
-      const rest = Object.entries(entry)
-        .filter(([key]) => !skipped.has(key))
-        .map(([key, value]) => `${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`)
-        .join(' ');
-      out.write(`${time} ${level === 'info' ? '' : `${level.toUpperCase()} `}${entry.msg ?? ''}${rest ? ` ${rest}` : ''}\n`);
+      emit(terminalLine(time, level, String(entry.msg ?? ''), entry));
+    },
+    entry(level: string, msg: string, fields: Record<string, unknown>) {
+      emit(terminalLine(Date.now(), level, msg, fields));
     },
   };
 }
