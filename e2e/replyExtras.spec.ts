@@ -87,3 +87,33 @@ test('a pasted three-line chat shows as a conversation and is sent as history', 
   await expect(card(page).getByRole('group', { name: '改写回复' })).toBeVisible({ timeout: 20_000 });
   await screen(page, 'reply-conversation');
 });
+
+test('多个语气 streams three tones side by side; the second card copies its own answer', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const bodies = aiBodies(page);
+  await ask(page, '周末有空吗？');
+  await expect(card(page).getByRole('group', { name: '改写回复' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('switch', { name: '多个语气' }).click();
+  await expect(page.getByRole('switch', { name: '多个语气' })).toHaveAttribute('aria-checked', 'true');
+  const cards = page.getByRole('list', { name: '多个语气的回复' }).getByRole('listitem');
+  await expect(cards).toHaveCount(3);
+  // The chosen tone first; the others are the next tones of the list.
+  await expect(cards.first()).toHaveAccessibleName('语气：高情商');
+  await expect.poll(() => bodies.length).toBe(4);
+  expect(new Set(bodies.slice(1).map((b) => b.data.scene)).size).toBe(3);
+  for (let i = 0; i < 3; i++) await expect(cards.nth(i).getByRole('button', { name: '复制' })).toBeEnabled({ timeout: 20_000 });
+  await expect(card(page).locator('[data-chat-row="partner"]')).toHaveCount(0);
+  await screen(page, 'reply-three-tones');
+
+  const second = cards.nth(1);
+  const text = (await second.locator('[data-chat-row="partner"]').textContent()) ?? '';
+  expect(text.length).toBeGreaterThan(0);
+  await second.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('拷贝成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  await expect(second.getByRole('group', { name: '改写回复' }).getByRole('button', { name: '短一点' })).toBeVisible();
+
+  await page.getByRole('switch', { name: '多个语气' }).click();
+  await expect(cards).toHaveCount(0);
+  await expect(card(page).locator('[data-chat-row="partner"]')).toHaveCount(1);
+});

@@ -17,8 +17,10 @@ import { ListenersType } from '../../../utils/ListenersType';
 import { streamReply } from '../../../utils/streamReply';
 import { questionEditingController } from '../../../utils/questionField';
 import { UserManager } from '../../../utils/UserManager';
+import { KeyboardDataManager } from '../../../utils/KeyboardDataManager';
 import { CardToolType, rateRecommend } from '../../widgets/chat-view/CardToolType';
 import { AnswerRefiner } from './AnswerRefiner';
+import { tonesAfter, TONES_AT_ONCE, ToneAnswer } from './MultiToneAnswers';
 import { HomeSearchResultState } from './HomeSearchResultState';
 import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
@@ -49,6 +51,7 @@ export class HomeSearchResultController extends Controller {
   // The reading that writes the answer now; a new request stops it so two never mix in one bubble.
   private readonly reading = this.latestCall();
   private readonly tonePick = this.latestCall();
+  private readonly toneListLoad = this.latestCall();
   /** The chips under the finished answer; made with the answer. */
   refiner: AnswerRefiner | undefined;
 
@@ -70,6 +73,7 @@ export class HomeSearchResultController extends Controller {
       onChange: () => this.update(),
     });
     this.listen(() => this.recommendations.close());
+    this.listen(() => this.state.toneAnswers.forEach((a) => a.close()));
     this.listen(UserManager.instance.onChange(ListenersType.userData, () => this.update()));
     void this.handleStreamResponse();
     void this.recommendations.refresh();
@@ -135,12 +139,54 @@ export class HomeSearchResultController extends Controller {
   /** Pull to refresh: ask the reply again too. */
   onPull(): void {
     void this.handleStreamResponse();
+    this.restartToneAnswers();
   }
 
   /** Submitting the search bar. */
   submit(): void {
     void this.handleStreamResponse();
+    this.restartToneAnswers();
     void this.recommendations.refresh();
+  }
+
+  /** "多个语气": answers in three tones side by side, or back to the one answer. */
+  async toggleMultiTone(): Promise<void> {
+    const call = this.toneListLoad.start();
+    if (this.state.multiTone) {
+      this.state.multiTone = false;
+      this.state.toneAnswers.forEach((a) => a.close());
+      this.state.toneAnswers = [];
+      this.update();
+      return;
+    }
+    this.state.multiTone = true;
+    this.update();
+    // The user's keyboard tones; with fewer than three chosen there, the whole list.
+    const selected = await KeyboardDataManager.instance.getSelectedItems();
+    const tones = selected.length >= TONES_AT_ONCE ? selected : await KeyboardDataManager.instance.getKeyboardItems();
+    if (!call.current) return;
+    this.state.toneAnswers = tonesAfter(this.state.tag, tones).map(
+      (tone) =>
+        new ToneAnswer(tone, {
+          api: this.apiService,
+          bubbles: this.state.bubbles,
+          ask: () => this.state.asked,
+          sex: this.state.answer?.sex ?? null,
+          shown: answerText,
+          failed: NO_REPLY_TEXT,
+          onChange: () => this.update(),
+        }),
+    );
+    this.restartToneAnswers();
+  }
+
+  private restartToneAnswers(): void {
+    for (const answer of this.state.toneAnswers) void answer.start();
+  }
+
+  /** Copies one of the side-by-side answers. */
+  copyToneAnswer(card: { answer: DialogContent }): void {
+    void copyWithNotice(card.answer.content ?? '');
   }
 
   recommendOperate(recommend: DialogRecommend, tool: CardToolType): void {

@@ -9,6 +9,7 @@ import { WordsCard } from '../../widgets/chat-view/WordsCard';
 import { ConversationView } from '../../widgets/reply-extras/ConversationView';
 import { HiddenDetailsNote } from '../../widgets/reply-extras/HiddenDetailsNote';
 import { RefinerChips } from '../../widgets/reply-extras/RefinerChips';
+import { MultiToneSwitch, ToneAnswerCards } from '../../widgets/reply-extras/ToneAnswerCards';
 import { refiners } from './AnswerRefiner';
 import styles from './HomeSearch.module.css';
 import { HomeSearchResultController } from './HomeSearchResultController';
@@ -37,7 +38,7 @@ export default function HomeSearchResultPage() {
         <div className={styles.resultList}>
           <ChatTeacherExampleRow
             question={state.question}
-            answer={answer}
+            answer={state.multiTone ? undefined : answer}
             answerWatch={answer && state.bubbles.of(answer)}
             tag={state.tag}
             onSelectTone={() => void controller.selectTone()}
@@ -45,17 +46,23 @@ export default function HomeSearchResultPage() {
             questionView={state.conversation ? <ConversationView turns={state.conversation} /> : undefined}
             questionNote={<HiddenDetailsNote hidden={state.mask.hidden} onTap={() => void controller.showHidden()} />}
             footer={
-              refiner && !state.replying && state.replied ? (
-                <RefinerChips
-                  chips={refiners}
-                  running={refiner.running}
-                  canUndo={refiner.canUndo}
-                  onRefine={(how) => controller.refine(how)}
-                  onUndo={() => refiner.undo()}
-                />
-              ) : null
+              <>
+                {refiner && !state.multiTone && !state.replying && state.replied ? (
+                  <RefinerChips
+                    chips={refiners}
+                    running={refiner.running}
+                    canUndo={refiner.canUndo}
+                    onRefine={(how) => controller.refine(how)}
+                    onUndo={() => refiner.undo()}
+                  />
+                ) : null}
+                <MultiToneSwitch on={state.multiTone} onToggle={() => void controller.toggleMultiTone()} />
+              </>
             }
           />
+          {state.multiTone ? (
+            <ToneAnswerCards cards={state.toneAnswers} bubbles={state.bubbles} chips={refiners} onCopy={(card) => controller.copyToneAnswer(card)} />
+          ) : null}
           {controller.recommendations.items.map((recommend, i) => (
             <WordsCard
               key={`${recommend.id ?? 'x'}-${i}`}

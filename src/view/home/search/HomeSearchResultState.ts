@@ -3,6 +3,7 @@ import type { KeyboardItem } from '../../../model/KeyboardItem';
 import { PrivacyMask } from '../../../model/privacy/PrivacyMask';
 import type { ChatTurn } from '../../../model/ReplyContext';
 import type { RefineAsk } from './AnswerRefiner';
+import type { ToneAnswer } from './MultiToneAnswers';
 import { BubbleNotifier } from '../../widgets/chat-view/BubbleNotifier';
 
 export class HomeSearchResultState {
@@ -21,6 +22,9 @@ export class HomeSearchResultState {
   conversation: readonly ChatTurn[] | undefined;
   /** The answer's own reply streams (rewrites aside). */
   replying = false;
+  /** "多个语气" is on: three tones stream side by side instead of the one answer. */
+  multiTone = false;
+  toneAnswers: ToneAnswer[] = [];
   /** The last reply brought text (not a failure's message): the refiners can rewrite it. */
   replied = false;
 }
