@@ -35,8 +35,16 @@ test('a new user goes from the splash through the consent to the main page and t
   await expect(page.getByText('介绍一下自己的性别吧~')).toBeVisible();
   await expect(page.getByRole('radio', { name: '女生' })).toHaveAttribute('aria-checked', 'true');
   await screen(page, 'gender');
-  await page.getByRole('radio', { name: '男生' }).click();
-  await expect(page.getByRole('radio', { name: '男生' })).toHaveAttribute('aria-checked', 'true');
+  // Only the chosen card has the blue-violet border.
+  const female = page.getByRole('radio', { name: '女生' });
+  const male = page.getByRole('radio', { name: '男生' });
+  await expect(female).toHaveCSS('border-top-width', '2px');
+  await expect(female).toHaveCSS('border-top-color', 'rgb(138, 43, 226)');
+  await expect(male).toHaveCSS('border-top-width', '0px');
+  await male.click();
+  await expect(male).toHaveAttribute('aria-checked', 'true');
+  await expect(male).toHaveCSS('border-top-color', 'rgb(138, 43, 226)');
+  await expect(female).toHaveCSS('border-top-width', '0px');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('你是男生还是女生?')).toBeHidden();
 

@@ -49,6 +49,37 @@ describe('HomeSearchController', () => {
     expect(app.ui.toasts).toEqual([]);
   });
 
+  it('shows the answer that arrives last when presses of "换一换" overlap, and nothing after closing', async () => {
+    const c = await open();
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    app.server.hotWords = async () => {
+      await firstHeld;
+      return envelope(['先按的']);
+    };
+    const first = c.hotWords();
+    await until(() => app.server.requestsTo('/processor/love/hot/words').length === 2, 3000, 'first press sent');
+    app.server.hotWords = () => envelope(['后按的']);
+    await c.hotWords();
+    expect(c.state.hotWordList.value).toEqual(['后按的']);
+    releaseFirst();
+    await first;
+    expect(c.state.hotWordList.value).toEqual(['先按的']);
+
+    let releaseLate!: () => void;
+    const lateHeld = new Promise<void>((resolve) => (releaseLate = resolve));
+    app.server.hotWords = async () => {
+      await lateHeld;
+      return envelope(['关闭后']);
+    };
+    const late = c.hotWords();
+    await until(() => app.server.requestsTo('/processor/love/hot/words').length === 4, 3000, 'late press sent');
+    app.nav.back();
+    releaseLate();
+    await late;
+    expect(c.state.hotWordList.value).toEqual(['先按的']);
+  });
+
   it('leaves the hot words absent when the first request fails', async () => {
     app = await startReplyTestApp({ routes });
     app.server.hotWords = () => ({ status: 502, body: 'bad gateway' });

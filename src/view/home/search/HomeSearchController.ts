@@ -15,7 +15,6 @@ export class HomeSearchController extends Controller {
   readonly state = new HomeSearchState();
   readonly apiService: ApiService = find(ApiService);
   readonly searchEditingController = questionEditingController();
-  private readonly hotWordsLoad = this.latestCall();
   private readonly tonePick = this.latestCall();
 
   override onInit(): void {
@@ -24,16 +23,19 @@ export class HomeSearchController extends Controller {
     this.listen(UserManager.instance.onChange(ListenersType.userData, () => this.update()));
   }
 
-  /** Fetches the hot words; a failure keeps the ones shown (none at first) and says nothing. */
+  /**
+   * Fetches the hot words; a failure keeps the ones shown (none at first) and says nothing. Presses
+   * of "换一换" may overlap: whichever answer arrives last is shown, since any answer is as good as
+   * another (the words do not depend on the user).
+   */
   async hotWords(): Promise<void> {
-    const call = this.hotWordsLoad.start();
     let words;
     try {
       words = await this.apiService.hotWords();
     } catch {
       return;
     }
-    if (!call.current) return;
+    if (this.isClosed) return;
     this.state.hotWordList.value = words;
     this.update();
   }
