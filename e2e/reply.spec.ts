@@ -192,6 +192,10 @@ test('the advice chat streams an answer to a suggested question in both modes', 
   await expect(answers.first().getByRole('button', { name: '赞' })).toHaveAttribute('aria-pressed', 'true');
   const first = (await answers.first().locator('[data-answer-text]').textContent()) ?? '';
   expect(first).not.toContain('[DONE]');
+  // The list follows the answers to its end.
+  const scroller = page.locator('[data-page-scroller]').last();
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), { timeout: 20_000 }).toBeLessThanOrEqual(1);
   await page.waitForTimeout(500);
   await screen(page, 'chat-two-answers');
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { ScrollController } from '../platform/controllers/ScrollController';
+import { animateScrollTo } from './animateScroll';
 import styles from './Page.module.css';
 import { appBackgroundImage } from './theme';
 
@@ -50,8 +51,9 @@ export function Page({
     const el = scroller.current;
     if (!scrollController || !el) return;
     return scrollController.attach({
-      scrollToEnd: (smooth) => el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' }),
-      scrollToTop: (smooth) => el.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' }),
+      // Animated: over 300 ms, easing out.
+      scrollToEnd: (smooth) => (smooth ? animateScrollTo(el, el.scrollHeight) : el.scrollTo({ top: el.scrollHeight })),
+      scrollToTop: (smooth) => (smooth ? animateScrollTo(el, 0) : el.scrollTo({ top: 0 })),
     });
   }, [scrollController]);
 
