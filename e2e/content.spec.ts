@@ -52,7 +52,7 @@ test('love talk: dialogues one at a time, both ends said, marks', async ({ page 
   await expect(page.getByText('点击对话框复制文字')).toBeVisible();
   await screen(page, 'love-talk');
 
-  await card.getByRole('button', { name: `复制：${first.content[0].content}` }).click();
+  await card.getByRole('button', { name: first.content[0].content, exact: true }).click();
   await expect(page.getByText('拷贝成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first.content[0].content);
 
@@ -197,6 +197,22 @@ test('horoscope: the stored sign, periods in order, the selector, then a pairing
   await screen(page, 'pairing-result');
   await back(page);
   await expect(maleRow).toContainText('白羊座');
+});
+
+test('a horoscope that cannot load says so in its card, and "重试" loads the sign', async ({ page }) => {
+  await passFirstStart(page);
+  await page.route('**/processor/love/zodiac/list', (route) => route.abort('connectionrefused'));
+  await feature(page, '星座运势').click();
+  const reading = page.getByRole('region', { name: '运势详情' });
+  await expect(reading.getByText('加载失败，请检查网络')).toBeVisible();
+  await expect(reading.getByText('0', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+
+  await page.unroute('**/processor/love/zodiac/list');
+  await reading.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('region', { name: '当前星座' }).getByRole('heading', { name: '白羊座' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '今日' })).toHaveAttribute('aria-selected', 'true');
+  await expect(reading.getByText('加载失败，请检查网络')).toBeHidden();
 });
 
 test('birthday: asks for a date first, sends it as MMDD, and shows the reading', async ({ page }) => {

@@ -100,3 +100,18 @@ test('a dialog list whose first page fails says so, and a pull loads it again', 
   await expect(page.getByRole('article').first()).toBeVisible();
   await expect(page.getByText('加载失败，下拉可重新加载')).toBeHidden();
 });
+
+test('a discover tab that cannot load says so, and "重试" fills it', async ({ page }) => {
+  await page.route('**/processor/love/discover', (route) => route.abort('connectionrefused'));
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '发现' }).click();
+  const panel = page.getByRole('tabpanel');
+  await expect(panel.getByText('加载失败，请检查网络')).toBeVisible();
+  await expect(panel.getByText('好的开场白味着成功了一半')).toBeVisible();
+  await screen(page, 'discover-failed');
+
+  await page.unroute('**/processor/love/discover');
+  await panel.getByRole('button', { name: '重试' }).click();
+  await expect(panel.getByRole('button', { name: '开场白' })).toBeVisible();
+  await expect(panel.getByText('加载失败，请检查网络')).toBeHidden();
+});

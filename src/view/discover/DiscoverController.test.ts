@@ -23,6 +23,7 @@ let server: FixtureServer;
 let discoverData: unknown;
 let recommends: unknown[];
 let failDiscover: boolean;
+let failRecommend: boolean;
 /** Answers to the next discover requests, each after its delay; when none is queued, `discoverData` at once. */
 let discoverQueue: { data: unknown; delayMs: number }[];
 
@@ -42,7 +43,7 @@ beforeAll(async () => {
       setTimeout(() => envelope(queued.data), queued.delayMs);
       return;
     }
-    if (req.url === recommendPath) return envelope(recommends.shift() ?? dialogue(99));
+    if (req.url === recommendPath) return failRecommend ? envelope(null, 500, '服务器开小差了') : envelope(recommends.shift() ?? dialogue(99));
     if (req.url === pagePath) return envelope({ page: 1, size: 10, total: 0, data: [] });
     envelope(null, 404, '没有这个接口');
   });
@@ -57,6 +58,7 @@ beforeEach(async () => {
   discoverData = { words: ['在干嘛', '晚安'], topics: [{ id: 1, name: '约会邀约' }], steps: [step(1, '初识破冰', [{ id: 11, name: '开场白' }]), step(2, '暧昧升温')] };
   recommends = [];
   failDiscover = false;
+  failRecommend = false;
   discoverQueue = [];
   app = await startTestApp();
   app.user.packageInfo = await app.system.packageInfo();
@@ -104,6 +106,22 @@ describe('DiscoverController loading', () => {
     failDiscover = true;
     await expect(c.loadData()).rejects.toMatchObject({ message: '服务器开小差了' });
     expect(c.state.discover).toBe(before);
+    expect(app.ui.events).toEqual([]);
+  });
+
+  it('a failed first load is marked for the page, and "重试" loads it', async () => {
+    failDiscover = true;
+    const c = navigator.current!.scope.find(DiscoverController);
+    expect(c.state.loading).toBe(true);
+    await until(() => c.state.loadFailed, 3000, 'the failed load');
+    expect(c.state).toMatchObject({ loading: false, discover: undefined });
+
+    failDiscover = false;
+    c.retry();
+    expect(c.state.loading).toBe(true);
+    await until(() => c.state.discover !== undefined, 3000, 'the second load');
+    expect(c.state).toMatchObject({ loading: false, loadFailed: false });
+    expect(requestsTo(discoverPath)).toHaveLength(2);
     expect(app.ui.events).toEqual([]);
   });
 
@@ -232,6 +250,18 @@ describe('rating the recommended dialogue', () => {
     c.changeRecommend();
     await until(() => c.state.recommend?.title === '第三条', 3000, 'the third recommendation');
     expect(requestsTo(recommendPath)).toHaveLength(3);
+  });
+
+  it('a failed "换一换" or reload keeps the dialogue shown and says why each time', async () => {
+    const c = await openDiscover();
+    const shown = c.state.recommend;
+    failRecommend = true;
+    c.changeRecommend();
+    await until(() => app.ui.toasts.length === 1, 3000, 'the first failure said');
+    c.recommendOperate(CardToolType.reload);
+    await until(() => app.ui.toasts.length === 2, 3000, 'the second failure said');
+    expect(app.ui.toasts).toEqual(['服务器开小差了', '服务器开小差了']);
+    expect(c.state.recommend).toBe(shown);
   });
 
   it('rating tools before any recommendation has arrived change nothing and do not fail', async () => {

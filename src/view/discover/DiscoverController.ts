@@ -1,5 +1,7 @@
-import type { Category, DiscoverStep, Topic } from '../../model/Discover';
+import type { Category, Discover, DiscoverStep, Topic } from '../../model/Discover';
+import { ApiException } from '../../net/ApiException';
 import { ApiService } from '../../net/ApiService';
+import { handleException } from '../../net/request';
 import { Controller } from '../../platform/Controller';
 import type { CallTicket } from '../../platform/LatestCall';
 import { debugPrint } from '../../platform/debugConsole';
@@ -41,11 +43,28 @@ export class DiscoverController extends Controller {
   /** The page content; the recommendation is asked for after it, without waiting. */
   async loadData(): Promise<void> {
     const call = this.discoverLoad.start();
-    const discover = await staleQuiet(call, this.apiService.loveDiscover(Global.profile.gender ?? 0, { signal: call.signal }));
+    this.state.loading = true;
+    let discover: Discover | null | undefined;
+    try {
+      discover = await staleQuiet(call, this.apiService.loveDiscover(Global.profile.gender ?? 0, { signal: call.signal }));
+    } catch (error) {
+      this.state.loading = false;
+      this.state.loadFailed = true;
+      this.update();
+      throw error;
+    }
     if (!call.current) return;
+    this.state.loading = false;
+    this.state.loadFailed = false;
     this.state.discover = discover ?? undefined;
     this.state.selectedStep = discover?.steps[0];
-    this.changeRecommend();
+    this.loadRecommend().catch((error) => debugPrint('推荐话术加载失败: ', error));
+    this.update();
+  }
+
+  /** "重试" under a page that could not load. */
+  retry(): void {
+    this.reload();
     this.update();
   }
 
@@ -69,9 +88,12 @@ export class DiscoverController extends Controller {
     this.update();
   }
 
-  /** "换一换" and the reload tool: another recommended dialogue; a failure keeps the one shown. */
+  /** "换一换" and the reload tool: another recommended dialogue; a failure keeps the one shown and is said. */
   changeRecommend(): void {
-    this.loadRecommend().catch((error) => debugPrint('推荐话术加载失败: ', error));
+    this.loadRecommend().catch((error) => {
+      debugPrint('推荐话术加载失败: ', error);
+      if (!this.isClosed) handleException(ApiException.from(error));
+    });
   }
 
   openSearch(): void {

@@ -1,5 +1,6 @@
 import type { Category, DiscoverStep, Topic } from '../../model/Discover';
 import { useController } from '../../ui/hooks';
+import { LoadNote } from '../../ui/LoadNote';
 import { Page } from '../../ui/Page';
 import { HomeHeader, HomeSearchBar } from '../home/HomeHeader';
 import { WordsCard } from '../widgets/chat-view/WordsCard';
@@ -139,6 +140,7 @@ export default function DiscoverPage() {
       {_buildTodayHot()}
       {_buildTopics()}
       {_buildLoveAssistant()}
+      {discover ? null : <LoadNote loading={controller.state.loading} failed={controller.state.loadFailed} onRetry={() => controller.retry()} />}
       {recommend ? (
         <div className={styles.recommend}>
           <WordsCard

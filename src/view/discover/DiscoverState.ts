@@ -8,4 +8,8 @@ export class DiscoverState {
   selectedStep: DiscoverStep | undefined = undefined;
   /** The recommended dialogue under the love assistant. */
   recommend: DialogRecommend | undefined = undefined;
+  /** A load is on its way. */
+  loading = false;
+  /** The last load failed (the page keeps what it showed). */
+  loadFailed = false;
 }

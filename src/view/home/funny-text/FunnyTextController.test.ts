@@ -73,10 +73,10 @@ describe('FunnyTextController', () => {
     expect(app.requestsTo(paths.moments)).toHaveLength(2);
   });
 
-  it.each(['next', 'previous'] as const)('after a failed first load, %s fetches a batch and shows its first text', async (step) => {
+  it.each(['next', 'previous'] as const)('after a failed first load (said in a toast), %s fetches a batch and shows its first text', async (step) => {
     const c = await openChannel(FunnyTextType.cloudJoke, { fail: '服务器开小差了' }, batch(7, 2));
     expect(c.state.articles).toEqual([]);
-    expect(app.ui.events).toEqual([]);
+    expect(app.ui.toasts).toEqual(['服务器开小差了']);
     await c[step]();
     expect(shown(c)).toBe('b7-1');
   });

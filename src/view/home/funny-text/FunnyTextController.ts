@@ -102,7 +102,7 @@ export class FunnyTextController extends Controller {
     return this.state.articles?.indexOf(this.state.article) ?? -1;
   }
 
-  // Opening the page loads quietly: a failure leaves the empty card, and paging tries again.
+  // A failed first load leaves the empty card and says why; paging tries again.
   private async loadFirstBatch(): Promise<void> {
     this.state.fetching = true;
     try {
@@ -112,6 +112,7 @@ export class FunnyTextController extends Controller {
       if (batch?.length) this.state.article = batch[0]!;
     } catch (error) {
       debugPrint('趣味文字加载失败: ', error);
+      if (!this.isClosed) handleException(ApiException.from(error));
     } finally {
       this.state.fetching = false;
     }

@@ -113,6 +113,26 @@ describe('HoroscopeController', () => {
     expect(c.state.currentZodiac.id).toBe(12);
   });
 
+  it('a failed first load says so, and "重试" loads the list and the reading', async () => {
+    app = await startContentApp();
+    app.answer(listPath, { fail: '网络连接失败' });
+    app.fallback(listPath, { data: signs });
+    app.fallback(fatePath, (body) => reading(body.id));
+    app.open('/horoscope', HoroscopeBinding);
+    const c = app.nav.current!.scope.find(HoroscopeController);
+    await eventually(() => !c.state.loading, 'the end of the failed load');
+    expect(c.state.loadFailed).toBe(true);
+    expect(c.state.selectedHoroscope.name).toBeNull();
+
+    c.retry();
+    expect(c.state).toMatchObject({ loading: true, loadFailed: false });
+    await eventually(() => !c.state.loading, 'the second load');
+    expect(c.state.loadFailed).toBe(false);
+    expect(app.requestsTo(listPath)).toHaveLength(2);
+    expect(c.state.selectedHoroscope.id).toBe(1);
+    expect(c.selectedKey).toBe('today');
+  });
+
   it('opens the selector over the list with the current sign marked; the sign button waits for the list', async () => {
     app = await startContentApp();
     app.answer(listPath, { fail: '网络连接失败' });

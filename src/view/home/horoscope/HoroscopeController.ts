@@ -28,9 +28,24 @@ export class HoroscopeController extends Controller {
   override onInit(): void {
     this.listen(() => this.stopTabs());
     this.useTabs(new TabController(0));
-    // Opening the page loads quietly: a failure leaves the page as it was.
+    this.firstLoad();
+  }
+
+  /** "重试" after the first load failed: the same load again. */
+  retry(): void {
+    this.state.loadFailed = false;
+    this.state.loading = true;
+    this.update();
+    this.firstLoad();
+  }
+
+  // A failure leaves the page as it was; the reading card says so and offers to try again.
+  private firstLoad(): void {
     this.fetchZodiacList()
-      .catch((error) => debugPrint('星座运势加载失败: ', error))
+      .catch((error) => {
+        debugPrint('星座运势加载失败: ', error);
+        this.state.loadFailed = true;
+      })
       .finally(() => {
         if (this.isClosed) return;
         this.state.loading = false;

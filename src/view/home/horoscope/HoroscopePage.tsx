@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useController } from '../../../ui/hooks';
+import { LoadNote } from '../../../ui/LoadNote';
 import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import { UserManager } from '../../../utils/UserManager';
@@ -122,11 +122,7 @@ export default function HoroscopePage() {
         </div>
 
         <section className={styles.reading} aria-label="运势详情" aria-busy={controller.state.loading || undefined}>
-          {controller.state.loading ? (
-            <div className={styles.progress}>
-              <SpinLoading color="primary" style={{ '--size': '24px' }} aria-label="加载中" />
-            </div>
-          ) : null}
+          <LoadNote loading={controller.state.loading} failed={controller.state.loadFailed} onRetry={() => controller.retry()} />
           <div className={styles.dateLine} data-testid="date-line">
             {line ? (
               <>

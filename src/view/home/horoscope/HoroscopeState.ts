@@ -12,6 +12,8 @@ export class HoroscopeState {
   currentZodiac: Zodiac = new Zodiac();
   /** The list or the first reading is on its way. */
   loading = true;
+  /** The list or the first reading failed. */
+  loadFailed = false;
   /** The reading of the selected period. */
   currentFate: ZodiacFate = new ZodiacFate();
 }

@@ -24,19 +24,7 @@ export default function LoveTalkPage() {
         <BigDotBar />
         <div className={styles.lines}>
           {current.content.map((line, i) => (
-            <div
-              key={`${current.id ?? ''}-${i}`}
-              role="button"
-              tabIndex={0}
-              aria-label={`复制：${line.content ?? ''}`}
-              className={styles.line}
-              onClick={() => void controller.copyLine(line)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') void controller.copyLine(line);
-              }}
-            >
-              <ChatPlainRow content={line} />
-            </div>
+            <ChatPlainRow key={`${current.id ?? ''}-${i}`} content={line} onTap={() => void controller.copyLine(line)} />
           ))}
         </div>
         <BigDotBar />
