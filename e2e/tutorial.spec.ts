@@ -152,3 +152,18 @@ test('a search with no match shows the empty picture; a course opens its article
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(recommended.getByRole('listitem').first()).toBeVisible();
 });
+
+test('a channel that cannot load says so under the empty picture, and 重试 loads it once the server answers', async ({ page }) => {
+  await openTutorials(page);
+  await page.route('**/processor/love/course/page', (route) => route.abort('connectionrefused'));
+  await page.getByRole('tab', { name: '约会攻略' }).click();
+  const dating = channel(page, '约会攻略');
+  await expect(dating.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await expect(dating.getByText('暂无内容')).toHaveCount(0);
+  await screen(page, 'tutorial-failed');
+
+  await page.unroute('**/processor/love/course/page');
+  await dating.getByRole('button', { name: '重试' }).click();
+  await expect(dating.getByRole('listitem').first()).toContainText('约会攻略');
+  await expect(dating.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
+});

@@ -166,6 +166,17 @@ describe('TutorialController: setup', () => {
     expect(pageBodies().at(-1)).toMatchObject({ page: 1, tag_id: 7, title: '' });
   });
 
+  it('marks a failed channel list, so a tab without channels can offer another try, and clears it on success', async () => {
+    tagReply = () => ({ status: 502 });
+    const c = app.nav.current!.scope.find(TutorialController);
+    await whenUpdated(c, () => c.channelsFailed);
+    expect(c.state.tags).toEqual([]);
+    expect(app.ui.toasts).toEqual([]);
+    tagReply = () => ({ data: channels });
+    await c.setupData();
+    expect([c.channelsFailed, c.state.tags.length]).toEqual([false, 3]);
+  });
+
   it('on a sign-in change reloads the channels and goes back to the first channel', async () => {
     const c = await openTutorial();
     c.tabController.animateTo(2);

@@ -42,6 +42,8 @@ export class TutorialController extends Controller {
   private channels: Channel[] = [];
   private stopTabListening = () => {};
   private readonly setups = this.latestCall();
+  /** The last channel-list request failed: a tab without channels offers another try. */
+  channelsFailed = false;
 
   override onInit(): void {
     this.listenToTabs(this.tabController);
@@ -70,10 +72,15 @@ export class TutorialController extends Controller {
     try {
       tags = (await this.api.courseTag(this.sex)) ?? [];
     } catch (error) {
-      if (call.current) debugPrint('教程频道加载失败: ', error);
+      if (!call.current) return;
+      debugPrint('教程频道加载失败: ', error);
+      this.channelsFailed = true;
+      // Channels already shown stay; only an empty tab draws the failure.
+      if (!this.state.tags.length) this.update();
       return;
     }
     if (!call.current) return;
+    this.channelsFailed = false;
     const channels = tags.map((tag) => this.channelFor(tag));
     const first = channels[0];
     if (first && first.tag.id !== null && first.tag.name) {

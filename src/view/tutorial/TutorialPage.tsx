@@ -86,11 +86,21 @@ function CourseCard({ course, ratio, onOpen }: { course: Course; ratio: number; 
   );
 }
 
-function EmptyChannel({ name }: { name: string }) {
+/** The empty picture; after a failed load it says so and offers another try (no toast on this tab). */
+function EmptyChannel({ name, onRetry }: { name: string; onRetry?: () => void }) {
   return (
     <div className={styles.empty} role="region" aria-label={name}>
-      <img src="assets/empty_data.svg" alt="暂无内容" width={200} height={160} />
-      <p>暂无内容</p>
+      <img src="assets/empty_data.svg" alt={onRetry ? '' : '暂无内容'} width={200} height={160} />
+      {onRetry ? (
+        <>
+          <p>加载失败，请检查网络后重试</p>
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            重试
+          </button>
+        </>
+      ) : (
+        <p>暂无内容</p>
+      )}
     </div>
   );
 }
@@ -109,7 +119,7 @@ function ChannelPage({ controller, index, ratio }: { controller: TutorialControl
         <SpinLoading color="primary" aria-label="加载中" />
       </div>
     ) : (
-      <EmptyChannel name={name} />
+      <EmptyChannel name={name} onRetry={list.indicator.refreshResult === 'failed' ? () => void controller.loadCourses(index, true) : undefined} />
     );
   }
   return (
@@ -176,13 +186,17 @@ export default function TutorialPage() {
         </Tabs>
         <IconButton label="所有频道" icon={<MenuIcon />} className={styles.menuButton} onClick={() => void controller.openChannelSheet(window.innerWidth)} />
       </div>
-      <PageView key={pageSetOf(tabs)} controller={tabs} className={styles.pages}>
-        {tags.map((tag, i) => (
-          <KeepAliveWrapper key={`${tag.id ?? 'n'}-${i}`} keepAlive>
-            <ChannelPage controller={controller} index={i} ratio={ratio} />
-          </KeepAliveWrapper>
-        ))}
-      </PageView>
+      {!tags.length && controller.channelsFailed ? (
+        <EmptyChannel name="教程" onRetry={() => void controller.setupData()} />
+      ) : (
+        <PageView key={pageSetOf(tabs)} controller={tabs} className={styles.pages}>
+          {tags.map((tag, i) => (
+            <KeepAliveWrapper key={`${tag.id ?? 'n'}-${i}`} keepAlive>
+              <ChannelPage controller={controller} index={i} ratio={ratio} />
+            </KeepAliveWrapper>
+          ))}
+        </PageView>
+      )}
     </div>
   );
 }
