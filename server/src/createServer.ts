@@ -103,6 +103,7 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event', origi
     // One line per request comes from the onResponse hook below, with secrets masked.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
     forceCloseConnections: true,
     return503OnClosing: true,
   });

@@ -1,6 +1,17 @@
 import { createPlumoServer } from './createServer';
 import { readSettings, SettingsError } from './settings';
 
+/** The address without its password, which must not reach the terminal or a log. */
+function shownDatabaseUrl(url: string, schema: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return `${parsed.toString()} (schema ${schema})`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 async function main(): Promise<void> {
   let settings;
   try {
@@ -21,7 +32,7 @@ async function main(): Promise<void> {
   console.log(`[plumo] main API and app:  ${mainUrl}/`);
   console.log(`[plumo] event tracking:     ${eventUrl}/`);
   console.log(`[plumo] replies:            ${engine}`);
-  console.log(`[plumo] database:           ${settings.db}`);
+  console.log(`[plumo] database:           ${settings.databaseUrl ? shownDatabaseUrl(settings.databaseUrl, settings.databaseSchema) : settings.db}`);
   if (settings.appKey.length !== 20) console.warn(`[plumo] PLUMO_APP_KEY has ${settings.appKey.length} characters; the app's key has 20`);
   if (settings.devOutbox) console.log(`[plumo] dev outbox:         ${mainUrl}/__dev/outbox`);
   console.log(`[plumo] open ${mainUrl}/ in a browser (phone size); Ctrl-C stops`);

@@ -61,6 +61,11 @@ export interface ServerSettings {
   databaseSchema: string;
   /** Connections each instance keeps open to PostgreSQL (PLUMO_DATABASE_POOL). */
   databasePoolSize: number;
+  /**
+   * Addresses of the reverse proxies in front (PLUMO_TRUST_PROXY): from them, the client address of
+   * the per-address limits is read from X-Forwarded-For. Empty: the connection's own address.
+   */
+  trustProxy: string[];
   llmBaseUrl: string | null;
   llmApiKey: string | null;
   llmModel: string;
@@ -179,6 +184,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     }
     if (secret === null) throw new SettingsError('PLUMO_SECRET must be set with PLUMO_DATABASE_URL: every instance needs the same key');
   }
+  const trustProxy = (textSetting(env, 'PLUMO_TRUST_PROXY') ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  for (const address of trustProxy) {
+    if (!/^[0-9a-f.:]+(\/\d{1,3})?$/i.test(address)) {
+      throw new SettingsError(`PLUMO_TRUST_PROXY holds "${address}"; list proxy addresses or ranges such as 10.0.0.5,10.1.0.0/16`);
+    }
+  }
   const databaseSchema = textSetting(env, 'PLUMO_DATABASE_SCHEMA') ?? 'public';
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
     throw new SettingsError(`PLUMO_DATABASE_SCHEMA must be lower-case letters, digits and _, got "${databaseSchema}"`);
@@ -191,6 +205,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseUrl,
     databaseSchema,
     databasePoolSize: intSetting(env, 'PLUMO_DATABASE_POOL', 10, 1, 1000),
+    trustProxy,
     llmBaseUrl,
     llmApiKey: textSetting(env, 'PLUMO_LLM_API_KEY'),
     llmModel: textSetting(env, 'PLUMO_LLM_MODEL') ?? 'gpt-4o-mini',

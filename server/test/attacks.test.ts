@@ -163,6 +163,18 @@ describe('guests and reports per address', () => {
     expect((await t.post('/initialize', {}, tokens[0])).json.status_code).toBe(200);
   });
 
+  it.each([
+    ['is ignored from an untrusted peer, so a forged header gives no fresh window', [], [200, 200, 42901]],
+    ['names the client behind a trusted proxy, so clients behind it are counted apart', ['127.0.0.1'], [200, 200, 200]],
+  ])('X-Forwarded-For %s', async (_name, trustProxy, expected) => {
+    const t = await server({ trustProxy, limits: limits({ guests: { max: 2, windowMs: 60_000 } }) });
+    const statuses = [];
+    for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+      statuses.push((await t.post('/initialize', {}, undefined, { 'x-forwarded-for': client })).json.status_code);
+    }
+    expect(statuses).toEqual(expected);
+  });
+
   it('event reports are limited', async () => {
     const t = await server({ limits: limits({ events: { max: 2, windowMs: 60_000 } }) });
     const report = () => t.post('event:/processor/love/eventTrigger', { app_key: t.server.settings.appKey, event_code: 'active' });

@@ -38,6 +38,10 @@ describe('readSettings', () => {
       PLUMO_PUBLIC_URL: 'https://plumo.example.com/',
       PLUMO_SECRET: 's'.repeat(32),
       PLUMO_MAX_CONNECTIONS_PER_ADDRESS: '64',
+      PLUMO_DATABASE_URL: 'postgres://plumo:pw@db.internal:5432/plumo',
+      PLUMO_DATABASE_SCHEMA: 'plumo_live',
+      PLUMO_DATABASE_POOL: '20',
+      PLUMO_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16',
     });
     expect(s).toMatchObject({
       host: '0.0.0.0',
@@ -55,6 +59,10 @@ describe('readSettings', () => {
       publicUrl: 'https://plumo.example.com',
       secret: 's'.repeat(32),
       maxConnectionsPerAddress: 64,
+      databaseUrl: 'postgres://plumo:pw@db.internal:5432/plumo',
+      databaseSchema: 'plumo_live',
+      databasePoolSize: 20,
+      trustProxy: ['10.0.0.5', '10.1.0.0/16'],
     });
   });
 
@@ -69,6 +77,11 @@ describe('readSettings', () => {
     [{ PLUMO_PUBLIC_URL: 'https://plumo.example.com/app' }, /PLUMO_PUBLIC_URL/],
     [{ PLUMO_SECRET: 'short' }, /PLUMO_SECRET/],
     [{ PLUMO_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /PLUMO_MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ PLUMO_DATABASE_URL: 'mysql://db/plumo', PLUMO_SECRET: 's'.repeat(32) }, /PLUMO_DATABASE_URL/],
+    // Instances sharing a database must share the key of its hashes, so it cannot be made per machine.
+    [{ PLUMO_DATABASE_URL: 'postgres://db/plumo' }, /PLUMO_SECRET must be set/],
+    [{ PLUMO_DATABASE_SCHEMA: 'public; drop table users' }, /PLUMO_DATABASE_SCHEMA/],
+    [{ PLUMO_TRUST_PROXY: 'proxy.internal' }, /PLUMO_TRUST_PROXY/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

@@ -61,13 +61,17 @@ describe('two instances on one PostgreSQL', () => {
     }
   });
 
-  it('hold the sign-in lock against 200 parallel wrong passwords spread over both', async () => {
-    const { a, b } = await twoInstances({ passwordFailures: { max: 1000, windowMs: 15 * 60_000 } });
+  it('hold the sign-in lock against 200 parallel wrong passwords spread over both and over 200 addresses', async () => {
+    const { a, b } = await twoInstances({}, { trustProxy: ['127.0.0.1'] });
     const user = await a.smsLogin('13700000201');
     const set = await b.post('/user/update/passwd', { old_passwd: '', new_passwd: 'sunny2025', re_new_passwd: 'sunny2025' }, user.token);
     expect(set.json.data).toBe(true);
     const answers = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => (i % 2 ? a : b).post('/user/login/passwd', { mobile: '13700000201', passwd: `wrong${i}abc` })),
+      Array.from({ length: 200 }, (_, i) =>
+        (i % 2 ? a : b).post('/user/login/passwd', { mobile: '13700000201', passwd: `wrong${i}abc` }, undefined, {
+          'x-forwarded-for': `203.0.113.${i}`,
+        }),
+      ),
     );
     const counts = new Map<number, number>();
     for (const code of statusOf(answers)) counts.set(code, (counts.get(code) ?? 0) + 1);
