@@ -56,19 +56,19 @@ test('love talk: dialogues one at a time, both ends said, marks', async ({ page 
   await expect(page.getByText('拷贝成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first.content[0].content);
 
-  await page.getByRole('button', { name: '上一个' }).click();
+  await page.getByRole('button', { name: '上一个', exact: true }).click();
   await expect(page.getByText('前面已经没有了哦')).toBeVisible();
-  await page.getByRole('button', { name: '下一个' }).click();
+  await page.getByRole('button', { name: '下一个', exact: true }).click();
   await expect(card.getByText(second.title, { exact: true })).toBeVisible();
   await expect(page.getByText('前面已经没有了哦')).toHaveCount(0);
 
-  await page.getByRole('button', { name: '赞' }).click();
-  await expect(page.getByRole('button', { name: '赞' })).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: '踩' }).click();
-  await expect(page.getByRole('button', { name: '赞' })).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.getByRole('button', { name: '踩' })).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: '收藏' }).click();
-  await expect(page.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '赞', exact: true }).click();
+  await expect(page.getByRole('button', { name: '赞', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '踩', exact: true }).click();
+  await expect(page.getByRole('button', { name: '赞', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: '踩', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(page.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await back(page);
   await expect(feature(page, '土味情话')).toBeVisible();
 });
@@ -86,7 +86,7 @@ test('funny text: riddle answers across paging, and a joke copied as title and t
   await expect(card.getByText(riddles[0][0].title, { exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: '查看答案' }).click();
   await expect(card.getByText(riddles[0][0].title, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '下一个' }).click();
+  await page.getByRole('button', { name: '下一个', exact: true }).click();
   await expect(card.getByText(riddles[0][1].content)).toBeVisible();
   await expect(card.getByText(riddles[0][1].title, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '隐藏答案' })).toBeVisible();
@@ -103,7 +103,7 @@ test('funny text: riddle answers across paging, and a joke copied as title and t
   await expect(page.getByText('拷贝成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${joke.title}\n${joke.content}`);
   // Paging back from the first joke puts a fresh batch in front.
-  await page.getByRole('button', { name: '上一个' }).click();
+  await page.getByRole('button', { name: '上一个', exact: true }).click();
   await expect.poll(() => jokes.length).toBe(2);
   await expect(jokeCard.getByText(jokes[1][0].content)).toBeVisible();
   await screen(page, 'funny-text-joke');
@@ -115,7 +115,7 @@ test('funny text: riddle answers across paging, and a joke copied as title and t
   ]) {
     await feature(page, label).click();
     await expect(title(page, heading)).toBeVisible();
-    await expect(page.getByRole('button', { name: '收藏' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
     await screen(page, `funny-text-${label}`);
     await back(page);
   }
