@@ -46,4 +46,14 @@ describe('KeyboardController.openKeyboardSettings', () => {
     );
     expect(dialog.options.actions.map((a) => a.text)).toEqual(['知道了']);
   });
+
+  it('a double tap shows the steps once; after "知道了" the next tap shows them again', async () => {
+    system.intentFails = true;
+    uiRec.reply('ok').reply('ok');
+    const c = new KeyboardController();
+    await Promise.all([c.openKeyboardSettings(), c.openKeyboardSettings()]);
+    expect(uiRec.of('dialog')).toHaveLength(1);
+    await c.openKeyboardSettings();
+    expect(uiRec.of('dialog')).toHaveLength(2);
+  });
 });

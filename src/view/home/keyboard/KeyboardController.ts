@@ -35,8 +35,13 @@ export class KeyboardController extends Controller {
     this.update();
   }
 
+  // A double tap on the button or the picture must not stack two dialogs of steps.
+  private openingSettings = false;
+
   /** Sends the user to the system's input-method settings, or explains the way there by hand. */
   async openKeyboardSettings(): Promise<void> {
+    if (this.openingSettings) return;
+    this.openingSettings = true;
     try {
       await system().launchIntent(inputMethodSettingsAction);
     } catch (error) {
@@ -46,6 +51,8 @@ export class KeyboardController extends Controller {
         content: manualKeyboardSteps.map((line, i) => ({ text: i < manualKeyboardSteps.length - 1 ? `${line}\n` : line })),
         actions: [{ key: 'ok', text: '知道了' }],
       });
+    } finally {
+      this.openingSettings = false;
     }
   }
 
