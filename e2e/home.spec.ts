@@ -110,9 +110,15 @@ test('without an answer from the server the content sections show their titles o
   await expect(topicsCard(page).getByRole('listitem')).toHaveCount(0);
   await expect(casesCard(page).getByRole('button', { name: '查看更多' })).toBeVisible();
   await expect(casesCard(page).getByRole('listitem')).toHaveCount(0);
-  // A failed load shows no message of its own.
+  // A failed load shows no toast; the page itself says it could not load and offers to try again.
   await expect(page.getByText('拷贝成功')).toHaveCount(0);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  const panel = page.getByRole('tabpanel');
+  await expect(panel.getByText('加载失败，请检查网络')).toBeVisible();
+  await page.unroute('**/processor/love/home');
+  await panel.getByRole('button', { name: '重试' }).click();
+  await expect(topicsCard(page).getByRole('listitem').first()).toBeVisible();
+  await expect(panel.getByText('加载失败，请检查网络')).toBeHidden();
 });
 
 test('choosing the gender reloads the home content', async ({ page }) => {

@@ -121,11 +121,19 @@ describe('HomeController', () => {
     expect(uiRec.events).toEqual([]);
   });
 
-  it('a first load that fails leaves the content absent, without a message', async () => {
+  it('a first load that fails leaves the content absent, without a message; "重试" loads it', async () => {
     answers.push({ body: { status_code: 500, message: '服务器开小差了', data: null } });
     const c = await openHome();
-    expect(c.state.homeData).toBeUndefined();
+    await until(() => c.state.loadFailed, 3000, 'the failed load');
+    expect(c.state).toMatchObject({ loading: false, homeData: undefined });
     expect(uiRec.events).toEqual([]);
+
+    answers.push(home(['在干嘛']));
+    c.retry();
+    expect(c.state.loading).toBe(true);
+    await until(() => c.state.homeData !== undefined, 3000, 'the second load');
+    expect(c.state).toMatchObject({ loading: false, loadFailed: false });
+    expect(c.state.homeData?.words).toEqual(['在干嘛']);
   });
 
   it('reloads on a `userData` change (sign-in, sign-out, gender) but not on a `keyboard` one', async () => {

@@ -1,4 +1,5 @@
 import type { Course } from '../../model/Course';
+import type { HomeData } from '../../model/HomeData';
 import { ApiService } from '../../net/ApiService';
 import { Controller } from '../../platform/Controller';
 import { debugPrint } from '../../platform/debugConsole';
@@ -37,9 +38,29 @@ export class HomeController extends Controller {
    */
   async loadData(): Promise<void> {
     const call = this.load.start();
-    const homeData = await this.api.home();
+    this.state.loading = true;
+    let homeData: HomeData | null;
+    try {
+      homeData = await this.api.home();
+    } catch (error) {
+      if (call.current) {
+        this.state.loading = false;
+        this.state.loadFailed = true;
+        // Content already shown stays as it was; only an empty page has the failure to show.
+        if (!this.state.homeData) this.update();
+      }
+      throw error;
+    }
     if (!call.current) return;
+    this.state.loading = false;
+    this.state.loadFailed = false;
     this.state.homeData = homeData ?? undefined;
+    this.update();
+  }
+
+  /** "重试" under a page that could not load. */
+  retry(): void {
+    this.reload();
     this.update();
   }
 

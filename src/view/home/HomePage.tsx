@@ -3,6 +3,7 @@ import type { Course } from '../../model/Course';
 import { useController } from '../../ui/hooks';
 import { IconButton } from '../../ui/IconButton';
 import { ArrowIcon } from '../../ui/icons';
+import { LoadNote } from '../../ui/LoadNote';
 import { Page } from '../../ui/Page';
 import { FontEx } from '../../ui/theme';
 import MarqueeWidget from '../widgets/marquee/MarqueeWidget';
@@ -173,6 +174,7 @@ export default function HomePage() {
       {_buildTodayHot()}
       {_buildQuickTools()}
       {_buildIconNavigation()}
+      {homeData ? null : <LoadNote loading={controller.state.loading} failed={controller.state.loadFailed} onRetry={() => controller.retry()} />}
       {_buildDailyTopic()}
       {_buildRecommendations()}
     </Page>
