@@ -63,13 +63,10 @@ export class SqliteDatabase implements SqlDatabase {
     }
   }
 
+  /** Runs the step at once when no transaction is open, else as soon as none is (checked again each time). */
   private later<T>(step: () => T): Promise<T> {
     if (this.gate === null) return this.now(step);
-    return this.waitAtGate().then(step);
-  }
-
-  private async waitAtGate(): Promise<void> {
-    while (this.gate !== null) await this.gate;
+    return this.gate.then(() => this.later(step));
   }
 
   all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
@@ -89,7 +86,8 @@ export class SqliteDatabase implements SqlDatabase {
   }
 
   async transaction<T>(steps: (tx: SqlRunner) => Promise<T>): Promise<T> {
-    await this.waitAtGate();
+    // No await between finding the gate open and closing it, or two transactions would both begin.
+    while (this.gate !== null) await this.gate;
     let open!: () => void;
     this.gate = new Promise((resolve) => (open = resolve));
     try {
@@ -107,7 +105,7 @@ export class SqliteDatabase implements SqlDatabase {
   }
 
   async close(): Promise<void> {
-    await this.waitAtGate();
+    while (this.gate !== null) await this.gate;
     this.raw.close();
   }
 }
