@@ -19,6 +19,10 @@ function terminalLine(time: number, level: string, msg: string, fields: Record<s
   return `${clock} ${level === 'info' ? '' : `${level.toUpperCase()} `}${msg}${rest}\n`;
 }
 
+// One exit hook for every sink: the lines still waiting go out before the process ends.
+const unflushed = new Set<() => void>();
+let exitHooked = false;
+
 /**
  * Turns the JSON log lines into one short line each for a terminal. The lines of one turn of the
  * event loop go out in one write (a line per request would otherwise be a system call per request);
@@ -27,14 +31,23 @@ function terminalLine(time: number, level: string, msg: string, fields: Record<s
 export function terminalLogSink(out: { write(text: string): unknown }): TerminalLogSink {
   let pending: string[] = [];
   const flush = () => {
+    unflushed.delete(flush);
     if (pending.length === 0) return;
     const text = pending.join('');
     pending = [];
     out.write(text);
   };
-  process.once('exit', flush);
+  if (!exitHooked) {
+    exitHooked = true;
+    process.once('exit', () => {
+      for (const waiting of [...unflushed]) waiting();
+    });
+  }
   const emit = (text: string) => {
-    if (pending.push(text) === 1) setImmediate(flush);
+    if (pending.push(text) === 1) {
+      unflushed.add(flush);
+      setImmediate(flush);
+    }
   };
   return {
     write(line: string) {
