@@ -51,7 +51,7 @@ function passesLuhn(value: string): boolean {
 }
 
 // Words that start a clause, not a name: "我叫你别走", "我是说".
-const notName = /^[你他她它我您们大这那不没也都就去来要想在很太好真的说被让给把对跟和每一有个是]/u;
+const notName = /^[你他她它我您们大这那不没也都就去来要想在很太好真的说被让给把对跟和每一有个是了过着]/u;
 // Common family names: "我是王芳" is a name, "我是认真的" is not.
 const surnames =
   '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤欧';
@@ -61,7 +61,7 @@ const nameEnd = '(?=$|[，。！？!?,.;；、~～\\s]|今年|来自|家住|住�
 const area = '(?:\\p{Script=Han}{2,7}?(?:省|自治区|市|区|县|镇|乡|街道))*';
 const unit = '(?:\\d+(?:号楼|栋|幢|座))?(?:\\d+单元)?(?:\\d+(?:室|号|楼|层))?';
 const road = `\\p{Script=Han}{1,8}?(?:路|街|大道|大街|巷|弄|胡同)\\d+(?:-\\d+)?号(?:院)?${unit}`;
-const estate = '\\p{Script=Han}{2,8}?(?:小区|花园|公寓|大厦|家园|苑|村)\\d+(?:号楼|栋|幢|座|号)(?:\\d+单元)?(?:\\d+(?:室|号|楼|层)?)?';
+const estate = '\\p{Script=Han}{2,8}?(?:小区|花园|公寓|大厦|家园|苑|村|城|府|庭|湾)\\d+(?:号楼|栋|幢|座|号)(?:\\d+单元)?(?:\\d+(?:室|号|楼|层)?)?';
 // Words that lead an address in, kept outside it: "我住在", "寄到", "地址是".
 const addressLead = /^.*(?:住在|住|在|到|是|于|址|:|：)/u;
 
