@@ -242,6 +242,25 @@ describe('what the debug console keeps', () => {
     }
   });
 
+  it('the turns of a conversation and an answer sent for rewriting are logged by length only', async () => {
+    const log = recordDebugConsole();
+    try {
+      server.handle(okEnvelope('好的'));
+      const history = [
+        { speaker: 'them' as const, text: '她说的悄悄话' },
+        { speaker: 'me' as const, text: '我回的话' },
+      ];
+      await drain(api.ai(1, '她说的悄悄话', { history, refine: { text: '原来的回答', how: 'shorter' } })[Symbol.asyncIterator]());
+      // Long lines are wrapped in the log; joined again they read as the body.
+      const all = log.lines.join('\n').replace(/\n│ {3}/gu, '');
+      expect(all).not.toMatch(/悄悄话|我回的话|原来的回答/);
+      expect(all).toContain('"history":[{"speaker":"them","text":"[6 chars]"},{"speaker":"me","text":"[4 chars]"}]');
+      expect(all).toContain('"refine":{"text":"[5 chars]","how":"shorter"}');
+    } finally {
+      log.stop();
+    }
+  });
+
   async function drain(stream: AsyncIterator<ApiResponse<string>>): Promise<void> {
     while (!(await stream.next()).done);
   }

@@ -13,8 +13,11 @@ const MASK = '*****';
 const maskedHeaders = new Set(['authorization']);
 const maskedRequestFields = new Set(['passwd', 'old_passwd', 'new_passwd', 're_new_passwd', 'app_key', 'code', 'answer']);
 const maskedResponseFields = new Set(['token']);
-/** Private text: the user's message to the reply model (and feedback), logged by length only. */
-const privateTextFields = new Set(['content']);
+/**
+ * Private text: the user's message to the reply model (and feedback), the turns of a pasted
+ * conversation and an answer sent for rewriting, logged by length only.
+ */
+const privateTextFields = new Set(['content', 'text']);
 
 /** How chat text shows in the log: its length only. */
 export function textLength(text: string): string {

@@ -3,6 +3,8 @@ import { overrideRuntimeConfig } from '../../../config';
 import { startFixtureServer, type FixtureServer } from '../../../testing/fixtureServer';
 import { startReplyTestApp } from '../../../testing/replyTestApp';
 import { until } from '../../../testing/until';
+import { EmotionalAnswersBinding } from '../emotional-answers/EmotionalAnswersBinding';
+import { EmotionalAnswersController } from '../emotional-answers/EmotionalAnswersController';
 import { HomeSearchResultBinding } from './HomeSearchResultBinding';
 import { HomeSearchResultController } from './HomeSearchResultController';
 import { HomeSearchResultRoute } from './searchRoutes';
@@ -50,6 +52,19 @@ describe('private details on the results page', () => {
     void c.showHidden();
     const dialog = app.ui.events.find((e) => e.kind === 'dialog');
     expect(dialog && dialog.kind === 'dialog' && dialog.options.content).toContain(`[手机号1] ${planted.phone}`);
+  });
+
+  it('the advice chat sends placeholders too and shows its answer with the details put back', async () => {
+    app = await startReplyTestApp({ routes: [{ name: '/emotionalAnswer', binding: EmotionalAnswersBinding }] });
+    void app.nav.toNamed('/emotionalAnswer');
+    const c = app.nav.current!.scope.find(EmotionalAnswersController);
+    void c.sendMessage(`他总打我电话${planted.phone}，我该换号吗`);
+    const stream = await app.server.nextStream();
+    expect(stream.request.body.data.content).toBe('他总打我电话[手机号1]，我该换号吗');
+    stream.send('可以先把[手机号1]设为免打扰[DONE]');
+    stream.end();
+    const messages = c.state.messages.value;
+    await until(() => messages.at(-1)?.content === `可以先把${planted.phone}设为免打扰`, 3000, 'the revealed answer');
   });
 
   it('a reply ending on a cut placeholder still shows it whole', async () => {
