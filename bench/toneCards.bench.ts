@@ -60,15 +60,15 @@ async function startFixture(): Promise<{ url: string; close(): Promise<void> }> 
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-/** Watches the three cards: the painted time of each one's first character (page clock). */
-async function armCards(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/** Watches the cards matched by `selector`: the painted time of each one's first character (page clock). */
+async function armCards(page: Page, selector: string, count: number): Promise<void> {
+  await page.evaluate(([selector, count]) => {
     const w = window as unknown as { __firstShown: Promise<number[]> };
     w.__firstShown = new Promise((resolve) => {
       const shown: number[] = [];
       const seen = new Set<Element>();
       const observer = new MutationObserver(() => {
-        const cards = document.querySelectorAll('[aria-label="多个语气的回复"] [role="listitem"] [data-chat-row="partner"]');
+        const cards = document.querySelectorAll(selector);
         cards.forEach((card) => {
           if (seen.has(card) || (card.textContent ?? '') === '') return;
           seen.add(card);
@@ -77,7 +77,7 @@ async function armCards(page: Page): Promise<void> {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               shown.push(performance.now());
-              if (shown.length === 3) {
+              if (shown.length === count) {
                 observer.disconnect();
                 resolve(shown.sort((a, b) => a - b));
               }
@@ -88,7 +88,21 @@ async function armCards(page: Page): Promise<void> {
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-  });
+  }, [selector, count] as const);
+}
+
+const CARDS = '[aria-label="多个语气的回复"] [role="listitem"] [data-chat-row="partner"]';
+const SINGLE = '[data-teacher-card] [data-chat-row="partner"]';
+
+/** First byte of the page's reply streams, oldest first (an entry is added when its body ends). */
+async function firstBytes(page: Page): Promise<number[]> {
+  await page.waitForTimeout(500);
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.name.endsWith('/ai/generic'))
+      .map((e) => e.responseStart)
+      .sort((a, b) => a - b),
+  );
 }
 
 export default async function run(): Promise<void> {
@@ -97,6 +111,7 @@ export default async function run(): Promise<void> {
   const executablePath = process.env.CHROMIUM ?? (fs.existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : '/usr/bin/chromium');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const gaps: Record<string, number[]> = { '1x': [], '4x': [] };
+  const single: Record<string, number[]> = { '1x': [], '4x': [] };
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [label, rate] of [['1x', 1], ['4x', 4]] as const) {
@@ -112,23 +127,20 @@ export default async function run(): Promise<void> {
         await page.getByRole('tabpanel').getByText('输入对方说的话，我来给你满意的回复...').tap();
         const field = page.getByRole('searchbox', { name: '搜索' });
         await field.fill('在干嘛？');
-        await field.press('Enter');
-        await page.getByRole('switch', { name: '多个语气' }).waitFor({ timeout: 20_000 });
         await page.waitForTimeout(500);
         await client.send('Emulation.setCPUThrottlingRate', { rate });
+        // The single answer the same way, as the figure to compare with.
         await page.evaluate(() => performance.clearResourceTimings());
-        await armCards(page);
+        await armCards(page, SINGLE, 1);
+        await field.press('Enter');
+        const [alone] = await page.evaluate(() => (window as unknown as { __firstShown: Promise<number[]> }).__firstShown);
+        single[label].push(alone - (await firstBytes(page))[0]);
+        await page.getByRole('switch', { name: '多个语气' }).waitFor({ timeout: 20_000 });
+        await page.evaluate(() => performance.clearResourceTimings());
+        await armCards(page, CARDS, 3);
         await page.getByRole('switch', { name: '多个语气' }).tap();
         const shown = await page.evaluate(() => (window as unknown as { __firstShown: Promise<number[]> }).__firstShown);
-        // A stream's resource entry is added when its body ends.
-        await page.waitForTimeout(500);
-        const firstBytes = await page.evaluate(() =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((e) => e.name.endsWith('/ai/generic'))
-            .map((e) => e.responseStart)
-            .sort((a, b) => a - b),
-        );
-        firstBytes.slice(0, 3).forEach((at, i) => gaps[label].push(shown[i] - at));
+        (await firstBytes(page)).slice(0, 3).forEach((at, i) => gaps[label].push(shown[i] - at));
         await client.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await context.close();
       }
@@ -137,12 +149,16 @@ export default async function run(): Promise<void> {
     await browser.close();
     await fixture.close();
   }
-  for (const [label, list] of Object.entries(gaps)) {
-    const sorted = [...list].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
-    const worst = sorted[sorted.length - 1];
-    console.log(
-      `three tones, ${label} CPU: first byte to first character painted, per card (${list.length}): median ${median.toFixed(1)} ms (${(median / FRAME_MS).toFixed(2)} frames), worst ${worst.toFixed(1)} ms (${(worst / FRAME_MS).toFixed(2)} frames)`,
-    );
-  }
+  const report = (what: string, figures: Record<string, number[]>) => {
+    for (const [label, list] of Object.entries(figures)) {
+      const sorted = [...list].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)];
+      const worst = sorted[sorted.length - 1];
+      console.log(
+        `${what}, ${label} CPU: first byte to first character painted (${list.length}): median ${median.toFixed(1)} ms (${(median / FRAME_MS).toFixed(2)} frames), worst ${worst.toFixed(1)} ms (${(worst / FRAME_MS).toFixed(2)} frames)`,
+      );
+    }
+  };
+  report('three tones, per card', gaps);
+  report('the single answer', single);
 }
