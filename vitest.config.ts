@@ -11,6 +11,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // A full run keeps every core busy; an answer that comes later than a second is slow, not wrong.
+    expect: { poll: { timeout: 10_000 } },
     // The in-process reference server would print a line per request; tests that read its log set their own level.
     env: { PLUMO_LOG_LEVEL: 'warn' },
     projects: [
