@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { T } from '../model/jsonConvert';
 import { overrideRuntimeConfig } from '../config';
-import { setDebugEcho } from '../platform/debugConsole';
 import { nav, resetNavigator } from '../platform/nav/nav';
 import { installScheduler } from '../platform/time/scheduler';
 import { FakeScheduler } from '../testing/FakeScheduler';
@@ -10,26 +9,17 @@ import { RecordingUiServices } from '../testing/RecordingUiServices';
 import { ApiException } from './ApiException';
 import { RequestClient } from './RequestClient';
 import { handleException, loading, request } from './request';
-import { reply, startFixtureServer, type FixtureHandler, type FixtureServer } from '../testing/fixtureServer';
+import { reply, startFixtureServer, type FixtureHandler } from '../testing/fixtureServer';
+import { useApiFixtureServer } from '../testing/apiFixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
 import { NETWORK_FAILURE } from './TransportError';
 
-let server: FixtureServer;
+const server = useApiFixtureServer();
 const client = new RequestClient();
 let ui: RecordingUiServices;
 let clock: FakeScheduler;
 let restoreClock: () => void;
 
-beforeAll(async () => {
-  setDebugEcho(false);
-  server = await startFixtureServer();
-  overrideRuntimeConfig({ apiBaseUrl: server.url });
-});
-
-afterAll(async () => {
-  setDebugEcho(true);
-  await server.close();
-});
 
 beforeEach(() => {
   freshIdentity();

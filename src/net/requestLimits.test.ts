@@ -1,9 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../model/ApiResponse';
 import { T } from '../model/jsonConvert';
-import { overrideRuntimeConfig } from '../config';
-import { debugPrint, setDebugEcho } from '../platform/debugConsole';
+import { debugPrint } from '../platform/debugConsole';
 import { installScheduler } from '../platform/time/scheduler';
 import { FakeScheduler } from '../testing/FakeScheduler';
 import { recordDebugConsole } from '../testing/recordDebugConsole';
@@ -18,10 +17,11 @@ import {
   STREAM_SILENCE_MS,
 } from './RequestClient';
 import { LOG_BODY_LIMIT } from './requestLogger';
-import { okEnvelope, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { okEnvelope } from '../testing/fixtureServer';
+import { useApiFixtureServer } from '../testing/apiFixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
 
-let server: FixtureServer;
+const server = useApiFixtureServer();
 const client = new RequestClient();
 const api = new ApiService(client);
 /** The fake clock, counting the timers armed on it. */
@@ -36,15 +36,6 @@ class CountingClock extends FakeScheduler {
 let clock: CountingClock;
 let restoreClock: () => void;
 
-beforeAll(async () => {
-  setDebugEcho(false);
-  server = await startFixtureServer();
-  overrideRuntimeConfig({ apiBaseUrl: server.url });
-});
-afterAll(async () => {
-  setDebugEcho(true);
-  await server.close();
-});
 beforeEach(() => {
   freshIdentity();
   useToken('tok');

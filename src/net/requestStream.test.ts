@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../model/ApiResponse';
 import { overrideRuntimeConfig } from '../config';
-import { setDebugEcho } from '../platform/debugConsole';
 import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
@@ -13,26 +12,16 @@ import {
   startFixtureServer,
   Turnstile,
   type FixtureHandler,
-  type FixtureServer,
   type PieceOptions,
 } from '../testing/fixtureServer';
+import { useApiFixtureServer } from '../testing/apiFixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
 import { NETWORK_FAILURE } from './TransportError';
 
-let server: FixtureServer;
+const server = useApiFixtureServer();
 const client = new RequestClient();
 const api = new ApiService(client);
 
-beforeAll(async () => {
-  setDebugEcho(false);
-  server = await startFixtureServer();
-  overrideRuntimeConfig({ apiBaseUrl: server.url });
-});
-
-afterAll(async () => {
-  setDebugEcho(true);
-  await server.close();
-});
 
 let turn = new Turnstile();
 

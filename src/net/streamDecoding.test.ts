@@ -1,34 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideRuntimeConfig } from '../config';
-import { setDebugEcho } from '../platform/debugConsole';
 import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import { RequestClient } from './RequestClient';
-import { pieces, startFixtureServer, Turnstile, type FixtureServer, type PieceOptions } from '../testing/fixtureServer';
+import { pieces, Turnstile, type PieceOptions } from '../testing/fixtureServer';
+import { useApiFixtureServer } from '../testing/apiFixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
 
 // A reply whose characters take one to four bytes in UTF-8.
 const reply = '你好😀，今天🌸天气真好！宝贝～ok👩‍❤️‍👨[DONE]';
 const bytes = new TextEncoder().encode(reply);
 
-let server: FixtureServer;
+const server = useApiFixtureServer();
 const api = new ApiService(new RequestClient());
 let unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown): void => void unhandled.push(reason);
 
-beforeAll(async () => {
-  setDebugEcho(false);
-  server = await startFixtureServer();
-  overrideRuntimeConfig({ apiBaseUrl: server.url });
-  process.on('unhandledRejection', onUnhandled);
-});
-
-afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
-  setDebugEcho(true);
-  await server.close();
-});
+beforeAll(() => void process.on('unhandledRejection', onUnhandled));
+afterAll(() => void process.off('unhandledRejection', onUnhandled));
 
 beforeEach(() => {
   freshIdentity();
