@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overrideRuntimeConfig } from '../../config';
-import { installScheduler } from '../../platform/time/scheduler';
-import { FakeScheduler } from '../../testing/FakeScheduler';
 import { okEnvelope, startFixtureServer } from '../../testing/fixtureServer';
 import { Global } from '../../utils/Global';
 import { WebView } from '../widgets/webview/WebViewBinding';
@@ -9,19 +7,13 @@ import type { WebSource } from '../widgets/webview/WebSource';
 import { LoginController } from './LoginController';
 import { PASSWORD_MODE, SMS_MODE } from './LoginState';
 import { captchaImageBytes } from './SmsCodeFlow';
-import { captchaAnswer, openPage, smsCode, startAccountTestApp, type AccountTestApp } from './testing/accountTestApp';
+import { captchaAnswer, openPage, smsCode, useAccountTests, type AccountTestApp } from './testing/accountTestApp';
 
 let app: AccountTestApp;
-let restoreClock: (() => void) | undefined;
-
-afterEach(async () => {
-  restoreClock?.();
-  restoreClock = undefined;
-  await app?.stop();
-});
+const tests = useAccountTests();
 
 async function openLogin(): Promise<LoginController> {
-  app = await startAccountTestApp();
+  app = await tests.start();
   const login = openPage(app, '/login', LoginController);
   // The first picture is the one asked for by onInit; wait for a known one.
   await login.requestGraphCaptcha();
@@ -184,8 +176,7 @@ describe('LoginController: the resend countdown', () => {
 
   it('counts 59 … 0 "秒后重发" in one-second ticks and reads "获取验证码" after 61 ticks', async () => {
     const login = await openLogin();
-    const clock = new FakeScheduler();
-    restoreClock = installScheduler(clock);
+    const clock = tests.fakeClock();
     await sendOnce(login, '13800000002');
 
     const labels: string[] = [];
@@ -212,8 +203,7 @@ describe('LoginController: the resend countdown', () => {
 
   it('a second countdown replaces the first, so the label still moves one second per second', async () => {
     const login = await openLogin();
-    const clock = new FakeScheduler();
-    restoreClock = installScheduler(clock);
+    const clock = tests.fakeClock();
     login.countDown();
     clock.advance(3000);
     login.countDown();
@@ -224,8 +214,7 @@ describe('LoginController: the resend countdown', () => {
 
   it('stops when the page closes and writes nothing afterwards', async () => {
     const login = await openLogin();
-    const clock = new FakeScheduler();
-    restoreClock = installScheduler(clock);
+    const clock = tests.fakeClock();
     await sendOnce(login, '13800000003');
     clock.advance(5000);
     expect(login.state.captchaButtonText.value).toBe('55秒后重发');

@@ -1,5 +1,6 @@
 // The account pages against the in-process reference backend: a guest from the start-up
 // configuration, the routes of the account area, and the dev outbox for captcha answers and codes.
+import { afterEach } from 'vitest';
 import { BaseBinding } from '../../base/BaseBinding';
 import { startTestApp, type TestApp, type TestServer } from '../../../testing/appHarness';
 import { AboutBinding } from '../../personal/about/AboutBinding';
@@ -9,6 +10,8 @@ import { PasswordBinding } from '../../personal/account-detail/password/Password
 import { FeedbackBinding } from '../../personal/feedback/FeedbackBinding';
 import { PersonalBinding } from '../../personal/PersonalBinding';
 import type { Type } from '../../../platform/di/Container';
+import { installScheduler } from '../../../platform/time/scheduler';
+import { FakeScheduler } from '../../../testing/FakeScheduler';
 import type { CaptchaState } from '../CaptchaState';
 import { LoginBinding } from '../LoginBinding';
 import { LoginController } from '../LoginController';
@@ -35,6 +38,32 @@ export async function startAccountTestApp(options: { gender?: number } = {}): Pr
     await stop();
   };
   return app;
+}
+
+/**
+ * For a test file: `start` gives the test its account app, `fakeClock` puts a fake clock in charge of time;
+ * after each test the clock is given back and the app stopped.
+ */
+export function useAccountTests(): {
+  start: (options?: { gender?: number }) => Promise<AccountTestApp>;
+  fakeClock: () => FakeScheduler;
+} {
+  let app: AccountTestApp | undefined;
+  let restoreClock: (() => void) | undefined;
+  afterEach(async () => {
+    restoreClock?.();
+    restoreClock = undefined;
+    await app?.stop();
+    app = undefined;
+  });
+  return {
+    start: async (options) => (app = await startAccountTestApp(options)),
+    fakeClock: () => {
+      const clock = new FakeScheduler();
+      restoreClock = installScheduler(clock);
+      return clock;
+    },
+  };
 }
 
 /**

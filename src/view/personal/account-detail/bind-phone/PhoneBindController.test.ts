@@ -1,22 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { installScheduler } from '../../../../platform/time/scheduler';
-import { FakeScheduler } from '../../../../testing/FakeScheduler';
+import { describe, expect, it } from 'vitest';
 import { Global } from '../../../../utils/Global';
-import { captchaAnswer, openPage, smsCode, startAccountTestApp, type AccountTestApp } from '../../../login/testing/accountTestApp';
+import { captchaAnswer, openPage, smsCode, useAccountTests, type AccountTestApp } from '../../../login/testing/accountTestApp';
 import { PhoneBindController } from './PhoneBindController';
 
 let app: AccountTestApp;
-let restoreClock: (() => void) | undefined;
-
-afterEach(async () => {
-  restoreClock?.();
-  restoreClock = undefined;
-  await app?.stop();
-});
+const tests = useAccountTests();
 
 /** A guest binds a number: the binding also signs the account in. */
 async function openBinding(): Promise<PhoneBindController> {
-  app = await startAccountTestApp();
+  app = await tests.start();
   void app.nav.toNamed('/personalDetail');
   const page = openPage(app, '/bindPhone', PhoneBindController);
   await page.requestGraphCaptcha();
@@ -32,8 +24,7 @@ async function send(page: PhoneBindController, mobile: string) {
 describe('PhoneBindController: sending the code', () => {
   it('shows no loading overlay; counts the seconds alone; a tap while counting does nothing', async () => {
     const page = await openBinding();
-    const clock = new FakeScheduler();
-    restoreClock = installScheduler(clock);
+    const clock = tests.fakeClock();
     await send(page, '13900000041');
     expect(app.ui.snackbars).toEqual([{ title: '提示', message: '验证码已发送' }]);
     expect(app.ui.of('showLoading')).toEqual([]);
