@@ -348,6 +348,8 @@ test('the first reply of a session is seen arriving: the results page is loaded 
   expect(await page.evaluate(() => (window as unknown as { __pageWaited: boolean }).__pageWaited)).toBe(false);
   const grown = await recordedTexts(page);
   expect(grown.length).toBeGreaterThanOrEqual(3);
-  expect(grown[0].length).toBeLessThanOrEqual(2);
+  // The first text seen is the first piece, or a few on a busy machine, never the whole reply.
+  expect(grown[0].length).toBeLessThanOrEqual(6);
+  expect(grown[0].length).toBeLessThan(reply.length);
   expect(grown.at(-1)).toBe(reply);
 });

@@ -52,7 +52,7 @@ export function Page({
     if (!scrollController || !el) return;
     return scrollController.attach({
       // Animated: over 300 ms, easing out.
-      scrollToEnd: (smooth) => (smooth ? animateScrollTo(el, el.scrollHeight) : el.scrollTo({ top: el.scrollHeight })),
+      scrollToEnd: (smooth) => (smooth ? animateScrollTo(el, Infinity) : el.scrollTo({ top: el.scrollHeight })),
       scrollToTop: (smooth) => (smooth ? animateScrollTo(el, 0) : el.scrollTo({ top: 0 })),
     });
   }, [scrollController]);

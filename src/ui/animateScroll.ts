@@ -11,22 +11,24 @@ const running = new WeakMap<HTMLElement, number>();
 
 /**
  * Scrolls `el` to `top` over `ms` with an ease-out curve. A newer scroll of the same element
- * replaces a running one, starting from where that one had got to.
+ * replaces a running one, starting from where that one had got to. The end is read again on every
+ * frame, so a scroll to the end still lands there when the content grows meanwhile (a streamed
+ * answer, its tool bar appearing).
  */
 export function animateScrollTo(el: HTMLElement, top: number, ms = SCROLL_ANIMATION_MS): void {
   const previous = running.get(el);
   if (previous !== undefined) cancelAnimationFrame(previous);
   const from = el.scrollTop;
-  const to = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
-  if (ms <= 0 || from === to) {
-    el.scrollTop = to;
+  const target = () => Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+  if (ms <= 0 || from === target()) {
+    el.scrollTop = target();
     running.delete(el);
     return;
   }
   const start = performance.now();
   const step = (now: number) => {
     const t = (now - start) / ms;
-    el.scrollTop = from + (to - from) * easeOutCubic(t);
+    el.scrollTop = from + (target() - from) * easeOutCubic(t);
     if (t < 1) running.set(el, requestAnimationFrame(step));
     else running.delete(el);
   };

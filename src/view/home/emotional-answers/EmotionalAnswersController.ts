@@ -87,6 +87,8 @@ export class EmotionalAnswersController extends Controller {
       });
     } finally {
       this.reading--;
+      // The finished answer grows its tool bar: follow it to the end.
+      if (!this.isClosed) this.scrollToEnd();
     }
   }
 
