@@ -8,8 +8,9 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AbuseLimits, ServerSettings } from '../server/src/settings';
+import type { ServerSettings } from '../server/src/settings';
 import { findPgBin, PostgresCluster } from '../server/test/PostgresCluster';
+import { liftedLimits } from './support/processes';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -20,16 +21,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: Rec
 
 const seconds = 3;
 const signInClients = 12;
-const lifted = { max: 1_000_000, windowMs: 60_000 };
 // Every client here is 127.0.0.1; the per-address limits would otherwise be what is measured.
-const limits: AbuseLimits = {
-  captchaImages: lifted,
-  captchaSolves: lifted,
-  smsSends: lifted,
-  passwordFailures: lifted,
-  guests: lifted,
-  events: lifted,
-};
+const limits = liftedLimits(1_000_000);
 
 interface Instance {
   url: string;

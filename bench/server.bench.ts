@@ -4,8 +4,7 @@
 // The reference backend, the bare Fastify and each load generator run in processes of their own, so
 // none shares an event loop with another; the reference backend logs as it does when deployed.
 import { Worker } from 'node:worker_threads';
-import type { AbuseLimits } from '../server/src/settings';
-import { loadFromProcess, startServerProcess, type LoadResult } from './support/processes';
+import { liftedLimits, loadFromProcess, startServerProcess, type LoadResult } from './support/processes';
 
 const loadSeconds = 4;
 const streams = 1000;
@@ -65,15 +64,6 @@ function openStreams(url: string, token: string, body: string, count: number): P
 }
 
 const floodClients = 32;
-const lifted = { max: 1e9, windowMs: 60_000 };
-const liftedLimits: AbuseLimits = {
-  captchaImages: lifted,
-  captchaSolves: lifted,
-  smsSends: lifted,
-  passwordFailures: lifted,
-  guests: lifted,
-  events: lifted,
-};
 
 /**
  * Clients that ask for captcha pictures in a loop until told to stop, on a thread of their own so
@@ -127,7 +117,7 @@ export default async function run(): Promise<void> {
       // Every client here is 127.0.0.1: the per-address limits are lifted so the load reaches the work
       // it is meant to measure (as many clients on many addresses would).
       maxConnectionsPerAddress: 10_000,
-      limits: liftedLimits,
+      limits: liftedLimits(1e9),
     },
   });
   const { mainUrl } = server;

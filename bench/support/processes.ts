@@ -3,9 +3,23 @@ import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AbuseLimits } from '../../server/src/settings';
 import type { ServerProcessReady, ServerProcessStart } from './serverProcess';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Every per-address limit raised to `max` a minute: load from one address would otherwise meet them. */
+export function liftedLimits(max: number): AbuseLimits {
+  const lifted = { max, windowMs: 60_000 };
+  return {
+    captchaImages: lifted,
+    captchaSolves: lifted,
+    smsSends: lifted,
+    passwordFailures: lifted,
+    guests: lifted,
+    events: lifted,
+  };
+}
 
 export interface ServerProcess extends ServerProcessReady {
   close(): Promise<void>;
