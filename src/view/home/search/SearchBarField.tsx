@@ -3,6 +3,7 @@ import type { TextEditingController } from '../../../platform/controllers/TextEd
 import { SearchIcon } from '../../../ui/icons';
 import { TextField } from '../../../ui/TextField';
 import { boxGradientCss } from '../../../ui/theme';
+import barStyles from '../HomeHeader.module.css';
 import styles from './HomeSearch.module.css';
 
 export const searchHint = '输入对Ta说的话，我来给你满意的回复...';
@@ -26,7 +27,7 @@ function pasteLines(controller: TextEditingController, event: ClipboardEvent<HTM
 export function SearchBarField({ controller, onSubmit }: { controller: TextEditingController; onSubmit: (text: string) => void }) {
   return (
     <div className={styles.searchFrame} style={{ backgroundImage: boxGradientCss }}>
-      <label className={styles.searchInner}>
+      <label className={barStyles.searchInner}>
         <SearchIcon />
         <TextField
           controller={controller}
