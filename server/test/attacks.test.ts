@@ -309,7 +309,8 @@ describe('secrets at rest and in the log', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('SMS codes are stored under a key kept beside the database, so the file alone does not give them away', async () => {
-    const file = path.join(dir, 'plumo.db');
+    // A folder that does not exist yet, as data/ on the first start of a fresh checkout.
+    const file = path.join(dir, 'data', 'plumo.db');
     const t = await server({ db: file });
     const code = await t.sendSms('13800000401');
     const key = fs.statSync(`${file}.secret`);

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 
 /**
  * The key of the stored SMS-code and captcha hashes: from the setting, else a file beside the
@@ -12,6 +13,8 @@ export function loadServerSecret(dbFile: string, configured: string | null, shar
   if (shared) throw new Error('PLUMO_SECRET must be set with PLUMO_DATABASE_URL: every instance needs the same key');
   if (dbFile === ':memory:') return crypto.randomBytes(32);
   const file = `${dbFile}.secret`;
+  // The key is made before the database file, so its folder may not exist yet.
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   try {
     fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), { flag: 'wx', mode: 0o600 });
   } catch (error) {
