@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { passFirstStart } from './support/firstStart';
+import { withHomeContent } from './support/homeContent';
 
 // Links an article may carry: [id, href as written in the server's HTML, href kept after sanitising].
 const links: [string, string, string | null][] = [
@@ -30,12 +31,7 @@ test('article links: app schemes are kept and a tap only logs them; script and d
       links.map(([id, href]) => `<p><a id="${id}" href="${href}">${id}</a></p>`).join('') +
       `<a id="web" href="${baseURL}/quillo/protocol.html">用户协议</a>`,
   };
-  await page.route('**/processor/love/home', async (route) => {
-    const res = await route.fetch();
-    const body = await res.json();
-    body.data.courses = [hostile, ...(body.data.courses ?? [])];
-    await route.fulfill({ response: res, json: body });
-  });
+  await withHomeContent(page, { courses: [hostile] });
   await passFirstStart(page, { gender: '男生' });
   await page.getByRole('region', { name: '精选案例' }).getByRole('button', { name: /约会时怎么加微信/ }).click();
   await expect(page.getByRole('heading', { name: '约会时怎么加微信' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getRandomDailyCount } from '../src/view/home/getRandomDailyCount';
 import { passFirstStart, screen } from './support/firstStart';
+import { withHomeContent } from './support/homeContent';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -149,12 +150,7 @@ test('a recommended case opens its article: sanitised, no scripts, links still w
       '<a id="js" href="javascript:window.parent.__pwned = 3">点我</a>' +
       `<a id="more" href="${baseURL}/quillo/protocol.html">用户协议</a>`,
   };
-  await page.route('**/processor/love/home', async (route) => {
-    const res = await route.fetch();
-    const body = await res.json();
-    body.data.courses = [hostile, ...(body.data.courses ?? [])];
-    await route.fulfill({ response: res, json: body });
-  });
+  await withHomeContent(page, { courses: [hostile] });
   await passFirstStart(page, { gender: '男生' });
 
   await casesCard(page).getByRole('button', { name: /第一次约会该聊什么/ }).click();
@@ -190,12 +186,9 @@ test('a recommended case opens its article: sanitised, no scripts, links still w
 });
 
 test('a case without a view count shows the label alone; the hot-word row fades its end while more words lie beyond it', async ({ page }) => {
-  await page.route('**/processor/love/home', async (route) => {
-    const res = await route.fetch();
-    const body = await res.json();
-    body.data.courses = [{ id: 990003, title: '没有浏览次数的案例', cover: '' }, ...(body.data.courses ?? [])];
-    body.data.words = ['在干嘛呢', '吃饭了吗', '晚安好梦', '周末去哪', '想你了', '今天好累', '下雨了', '早点休息'];
-    await route.fulfill({ response: res, json: body });
+  await withHomeContent(page, {
+    courses: [{ id: 990003, title: '没有浏览次数的案例', cover: '' }],
+    words: ['在干嘛呢', '吃饭了吗', '晚安好梦', '周末去哪', '想你了', '今天好累', '下雨了', '早点休息'],
   });
   await passFirstStart(page, { gender: '男生' });
   const item = casesCard(page).getByRole('listitem').filter({ hasText: '没有浏览次数的案例' });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passFirstStart } from './support/firstStart';
+import { withHomeContent } from './support/homeContent';
 
 /** Counts every request the page makes to the tracker's host; they are answered without the network. */
 function tracker(page: Page): string[] {
@@ -29,12 +30,7 @@ test('a hostile article loads nothing from elsewhere and cannot draw over the pa
       `<img id="inline" src="${dot}">` +
       '<div id="fake" style="position: fixed !important; inset: 0; z-index: 9999; background: #fff">请重新登录</div>',
   };
-  await page.route('**/processor/love/home', async (route) => {
-    const res = await route.fetch();
-    const body = await res.json();
-    body.data.courses = [hostile, ...(body.data.courses ?? [])];
-    await route.fulfill({ response: res, json: body });
-  });
+  await withHomeContent(page, { courses: [hostile] });
   await passFirstStart(page, { gender: '女生' });
   await page.getByRole('region', { name: '精选案例' }).getByRole('button', { name: /如何化解冷战/ }).click();
   await expect(page.getByRole('heading', { name: '如何化解冷战' })).toBeVisible();
