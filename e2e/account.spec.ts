@@ -17,6 +17,8 @@ async function expectSignedInTab(page: Page, mobile: string) {
 }
 
 test('SMS login, a first password, sign-out, password login and cancellation; the personal tab follows each step', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
   const captcha = followCaptchas(page);
   const mobile = freshMobile();
   await passFirstStart(page, { gender: '男生' });
@@ -73,6 +75,8 @@ test('SMS login, a first password, sign-out, password login and cancellation; th
   await expect(dialog.getByText('您确定要退出当前账号吗?')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expectGuestTab(page);
+  // The detail page heard the sign-out just before it closed; it is not drawn into a failure.
+  expect(errors).toEqual([]);
 
   // Password login.
   await page.getByRole('button', { name: '游客用户' }).click();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Scope, Type } from '../platform/di/Container';
 import { nav } from '../platform/nav/nav';
 import type { Rx } from '../platform/Rx';
@@ -35,15 +35,27 @@ function useWatch(found: unknown): void {
  */
 export function useController<T>(type: Type<T>): T {
   const scope = useContext(PageScopeContext);
-  const found = scope ? scope.find(type) : nav().container.find(type);
+  const last = useRef<T | undefined>(undefined);
+  const found = keptWhileClosing(scope, last) ?? (scope ? scope.find(type) : nav().container.find(type));
+  last.current = found;
   useWatch(found);
   return found;
+}
+
+/**
+ * A page can be drawn once more after its route entry is gone, for a change it heard just before (a
+ * sign-out notifies, then leaves): it keeps the controller it had rather than failing the lookup.
+ */
+function keptWhileClosing<T>(scope: Scope | null, last: { current: T | undefined }): T | undefined {
+  return scope?.isDisposed ? last.current : undefined;
 }
 
 /** Like `useController`, but undefined when nothing registered the type. */
 export function useOptionalController<T>(type: Type<T>): T | undefined {
   const scope = useContext(PageScopeContext);
-  const found = scope ? scope.tryFind(type) : nav().container.tryFind(type);
+  const last = useRef<T | undefined>(undefined);
+  const found = keptWhileClosing(scope, last) ?? (scope ? scope.tryFind(type) : nav().container.tryFind(type));
+  last.current = found;
   useWatch(found);
   return found;
 }
