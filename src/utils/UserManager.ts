@@ -217,7 +217,7 @@ export class UserManager extends ProfileChangeNotifier {
     try {
       const current = Global.profile.user;
       const answer = await this.api().config();
-      if (current === null) {
+      if (current === null || (answer !== null && UserManager._isOtherUser(current, answer))) {
         this.user = answer;
       } else if (answer !== null) {
         this._mergeUser(current, answer);
@@ -241,6 +241,15 @@ export class UserManager extends ProfileChangeNotifier {
     const current = Global.profile.user;
     if (current !== null && answer !== null) this._mergeUser(current, answer);
     this._saveHeadersToLocal(this.initializeRequestHeaders());
+  }
+
+  /**
+   * "/initialize" answers a new guest with its own token when the stored token is no longer valid
+   * (expired, or the account was signed out or cancelled elsewhere). That guest replaces the stored
+   * user: merged, it would keep the old account's "is_login" and look signed in.
+   */
+  private static _isOtherUser(current: User, answer: User): boolean {
+    return answer.token !== null && answer.id !== null && answer.id !== current.id;
   }
 
   private _mergeUser(current: User, answer: User): void {

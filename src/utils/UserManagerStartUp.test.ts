@@ -4,6 +4,8 @@ import { BrowserHost } from '../platform/channel/BrowserHost';
 import { installChannelTransport } from '../platform/channel/ChannelTransport';
 import { IdKey, IdMethod, nativeChannels, readIdCallArgs } from '../platform/channel/nativeChannels';
 import { MemoryPreferenceStore } from '../platform/preferences/MemoryPreferenceStore';
+import { overrideRuntimeConfig } from '../config';
+import { ApiService } from '../net/ApiService';
 import { startTestApp, type TestApp } from '../testing/appHarness';
 import { UserManager } from './UserManager';
 
@@ -78,7 +80,6 @@ describe('start-up against the reference backend', () => {
     const prefs = Object.fromEntries(first.prefs.values);
     const second = await startTestApp({ prefs });
     apps.push(second);
-    const { overrideRuntimeConfig } = await import('../config');
     overrideRuntimeConfig({ apiBaseUrl: first.server!.mainUrl, eventBaseUrl: first.server!.eventUrl });
     await second.user.initializeConfig();
     const secondUser = JSON.parse(second.prefs.values.get('profile')!).user;
@@ -94,5 +95,25 @@ describe('start-up against the reference backend', () => {
     await app.user.initializeConfig();
     expect(app.user.triggered).toBe(true);
     expect(JSON.parse(app.prefs.values.get('profile')!).triggered).toBe(true);
+  });
+
+  it('a stored account whose token the server no longer takes goes on as the new guest, not as that account', async () => {
+    const app = await startTestApp({
+      server: true,
+      profile: {
+        user: { id: 9999, mobile: '13900001111', token: 'revoked-elsewhere', nickname: '老朋友', is_login: 1, mod: 'off', contact: '', has_passwd: 1, thirds: [] },
+        gender: 1,
+      },
+    });
+    apps.push(app);
+    await app.user.initializeConfig();
+    const user = app.user.user;
+    expect(user?.token).toBeTruthy();
+    expect(user?.token).not.toBe('revoked-elsewhere');
+    expect(user?.isLogin).toBe(0);
+    expect(user?.mobile).toBeNull();
+    expect(user?.hasPasswd).toBe(0);
+    expect(JSON.parse(app.prefs.values.get('profile')!).user).toMatchObject({ is_login: 0, mobile: null, token: user?.token });
+    expect(await new ApiService().user()).toMatchObject({ id: user?.id, isLogin: 0 });
   });
 });
