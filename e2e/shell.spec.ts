@@ -183,3 +183,20 @@ test('a tab keeps its scroll position while another tab is shown', async ({ page
   await expect(homeScroller).toBeVisible();
   expect(await homeScroller.evaluate((el) => el.scrollTop)).toBe(300);
 });
+
+test('a first start without network: once the network is back, 重试 gets the guest session and the content', async ({ page }) => {
+  const api = /\/(initialize|user\/detail|processor\/love\/[a-z/]+)$/;
+  await page.route(api, (route) => route.abort('internetdisconnected'));
+  await passFirstStart(page, { gender: '男生' });
+  const panel = page.getByRole('tabpanel');
+  await expect(panel.getByText('加载失败，请检查网络')).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').user)).toBeNull();
+
+  await page.unroute(api);
+  await panel.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('region', { name: '每日话题' }).getByRole('listitem').first()).toBeVisible();
+  await expect(panel.getByText('加载失败，请检查网络')).toBeHidden();
+  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').user);
+  expect(user.token).toBeTruthy();
+  expect(user.is_login).toBe(0);
+});

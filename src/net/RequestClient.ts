@@ -18,6 +18,11 @@ export interface RequestHeaderSources {
   main(): Record<string, string>;
   /** The web view's user agent, sent to the event server. */
   userAgent(): string;
+  /**
+   * Waited for before a main-server call to `path`: the session store uses it to obtain the guest
+   * session a start without network could not get. It never rejects.
+   */
+  beforeMain?(path: string): Promise<void>;
 }
 
 let headerSources: RequestHeaderSources | undefined;
@@ -35,6 +40,8 @@ function installedHeaders(): RequestHeaderSources {
 interface HttpClient {
   baseUrl(): string;
   interceptors: readonly RequestInterceptor[];
+  /** Waited for before the request is built. */
+  prepare?(path: string): Promise<void>;
 }
 
 export interface RequestOptions {
@@ -183,7 +190,13 @@ function parseBody(text: string): unknown {
  * client (activation and advertising reports). Every failure leaves here as an ApiException.
  */
 export class RequestClient {
-  private readonly _main: HttpClient = { baseUrl: () => config.apiBaseUrl, interceptors: [new TokenInterceptor(() => installedHeaders().main())] };
+  private readonly _main: HttpClient = {
+    baseUrl: () => config.apiBaseUrl,
+    interceptors: [new TokenInterceptor(() => installedHeaders().main())],
+    prepare: async (path) => {
+      await installedHeaders().beforeMain?.(path);
+    },
+  };
   private readonly _event: HttpClient = {
     baseUrl: () => config.eventBaseUrl,
     interceptors: [new EventTokenInterceptor(() => installedHeaders().userAgent())],
@@ -305,6 +318,7 @@ export class RequestClient {
     signal: AbortSignal | undefined,
     headMs: number,
   ): Promise<Response> {
+    await client.prepare?.(url);
     let headers: Record<string, string> = { 'content-type': 'application/json' };
     for (const interceptor of client.interceptors) headers = interceptor.onRequest(headers);
     const target = client.baseUrl() + url;

@@ -14,6 +14,7 @@ import { ProfileChangeNotifier } from './ProfileChangeNotifier';
 
 const requestHeadersKey = 'request_headers';
 const genderKey = 'gender';
+const initializePath = '/initialize';
 
 /** Marks a device identifier that the native host has not reported. */
 export const UNREPORTED_ID = 'uniicon';
@@ -232,6 +233,10 @@ export class UserManager extends ProfileChangeNotifier {
       debugPrint('获取用户信息失败: ', error);
     }
 
+    // Without a user every content call would be refused until the next start: the next call
+    // asks for the guest first.
+    this._guestMissing = Global.profile.user === null;
+
     await this._initializeKeyboardData();
   }
 
@@ -241,6 +246,36 @@ export class UserManager extends ProfileChangeNotifier {
     const current = Global.profile.user;
     if (current !== null && answer !== null) this._mergeUser(current, answer);
     this._saveHeadersToLocal(this.initializeRequestHeaders());
+  }
+
+  private _guestMissing = false;
+  private _guestSignUp: Promise<void> | undefined;
+
+  /**
+   * Before a main-server call: when start-up could not get a guest (no network then), ask
+   * "/initialize" once more, shared by the calls that wait for it. A failure leaves it for the next call.
+   */
+  beforeMainRequest(path: string): Promise<void> {
+    if (!this._guestMissing || path === initializePath) return Promise.resolve();
+    if (Global.profile.user !== null) {
+      this._guestMissing = false;
+      return Promise.resolve();
+    }
+    this._guestSignUp ??= (async () => {
+      try {
+        const answer = await this.api().config();
+        if (answer !== null && Global.profile.user === null) {
+          this._guestMissing = false;
+          this.user = answer;
+          this._saveHeadersToLocal(this.initializeRequestHeaders());
+        }
+      } catch (error) {
+        debugPrint('初始化用户失败: ', error);
+      } finally {
+        this._guestSignUp = undefined;
+      }
+    })();
+    return this._guestSignUp;
   }
 
   /**

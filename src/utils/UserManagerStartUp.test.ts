@@ -97,6 +97,28 @@ describe('start-up against the reference backend', () => {
     expect(JSON.parse(app.prefs.values.get('profile')!).triggered).toBe(true);
   });
 
+  it('a start without network gets its guest with the first call once the server answers', async () => {
+    const app = await startTestApp({ server: true });
+    apps.push(app);
+    // Nothing listens on port 9: every start-up call fails at once.
+    overrideRuntimeConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
+    await app.user.initializeConfig();
+    expect(app.user.user).toBeNull();
+
+    overrideRuntimeConfig({ apiBaseUrl: app.server!.mainUrl });
+    const api = new ApiService();
+    const [home, words] = await Promise.all([api.home(), api.hotWords()]);
+    expect(home?.topics.length).toBeGreaterThan(0);
+    expect(words?.length).toBeGreaterThan(0);
+    const guest = app.user.user;
+    expect(guest?.token).toBeTruthy();
+    expect(guest?.isLogin).not.toBe(1);
+    expect(JSON.parse(app.prefs.values.get('profile')!).user.token).toBe(guest?.token);
+    // The keyboard gets the session too.
+    expect(JSON.parse(app.prefs.values.get('request_headers')!).Authorization).toBe(`Bearer ${guest?.token}`);
+    expect(await api.user()).toMatchObject({ id: guest?.id });
+  });
+
   it('a stored account whose token the server no longer takes goes on as the new guest, not as that account', async () => {
     const app = await startTestApp({
       server: true,

@@ -12,6 +12,7 @@ export function connectRequestLayer(): void {
   installRequestHeaders({
     main: () => session().initializeRequestHeaders(),
     userAgent: () => session().userAgent,
+    beforeMain: (path) => session().beforeMainRequest(path),
   });
   installDeviceInformation({
     get channel() {
