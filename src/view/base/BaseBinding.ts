@@ -10,8 +10,8 @@ import { BaseController } from './BaseController';
 export const BaseBinding: Binding = (scope) => {
   scope.lazyPut(BaseController, () => new BaseController());
   scope.lazyPut(HomeController, () => new HomeController());
+  scope.lazyPut(TutorialController, () => new TutorialController());
   scope.lazyPut(DiscoverController, () => new DiscoverController());
   scope.lazyPut(PersonalController, () => new PersonalController());
-  scope.lazyPut(TutorialController, () => new TutorialController());
   scope.lazyPut(ApiService, () => new ApiService());
 };
