@@ -115,3 +115,22 @@ test('a discover tab that cannot load says so, and "重试" fills it', async ({ 
   await expect(panel.getByRole('button', { name: '开场白' })).toBeVisible();
   await expect(panel.getByText('加载失败，请检查网络')).toBeHidden();
 });
+
+test('"换一换" shows that another dialogue is on its way until it comes', async ({ page }) => {
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '发现' }).click();
+  const panel = page.getByRole('tabpanel');
+  const change = panel.getByRole('button', { name: '换一换' });
+  await expect(change).toBeVisible();
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/processor/love/dialog/recommend', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await change.click();
+  await expect(change).toHaveAttribute('aria-busy', 'true');
+  release();
+  await expect(change).not.toHaveAttribute('aria-busy');
+});

@@ -248,7 +248,9 @@ describe('rating the recommended dialogue', () => {
     await until(() => c.state.recommend?.title === '第二条', 3000, 'the second recommendation');
     expect(c.state.recommend?.approve).toBe(false);
     c.changeRecommend();
+    expect(c.state.changingRecommend).toBe(true);
     await until(() => c.state.recommend?.title === '第三条', 3000, 'the third recommendation');
+    expect(c.state.changingRecommend).toBe(false);
     expect(requestsTo(recommendPath)).toHaveLength(3);
   });
 
@@ -257,7 +259,9 @@ describe('rating the recommended dialogue', () => {
     const shown = c.state.recommend;
     failRecommend = true;
     c.changeRecommend();
+    expect(c.state.changingRecommend).toBe(true);
     await until(() => app.ui.toasts.length === 1, 3000, 'the first failure said');
+    expect(c.state.changingRecommend).toBe(false);
     c.recommendOperate(CardToolType.reload);
     await until(() => app.ui.toasts.length === 2, 3000, 'the second failure said');
     expect(app.ui.toasts).toEqual(['服务器开小差了', '服务器开小差了']);

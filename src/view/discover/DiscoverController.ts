@@ -70,10 +70,16 @@ export class DiscoverController extends Controller {
 
   async loadRecommend(): Promise<void> {
     const call = this.recommendLoad.start();
-    const recommend = await staleQuiet(call, this.apiService.dialogRecommend(Global.profile.gender ?? 0, { signal: call.signal }));
-    if (!call.current) return;
-    this.state.recommend = recommend ?? undefined;
-    this.update();
+    try {
+      const recommend = await staleQuiet(call, this.apiService.dialogRecommend(Global.profile.gender ?? 0, { signal: call.signal }));
+      if (call.current) this.state.recommend = recommend ?? undefined;
+    } finally {
+      // Only the newest call ends the wait: an older one was replaced by it.
+      if (call.current) {
+        this.state.changingRecommend = false;
+        this.update();
+      }
+    }
   }
 
   pickLoveStep(step: DiscoverStep): void {
@@ -90,6 +96,8 @@ export class DiscoverController extends Controller {
 
   /** "换一换" and the reload tool: another recommended dialogue; a failure keeps the one shown and is said. */
   changeRecommend(): void {
+    this.state.changingRecommend = true;
+    this.update();
     this.loadRecommend().catch((error) => {
       debugPrint('推荐话术加载失败: ', error);
       if (!this.isClosed) handleException(ApiException.from(error));

@@ -147,6 +147,7 @@ export default function DiscoverPage() {
             showHeader
             recommend={recommend}
             gender={Global.profile.gender}
+            changing={controller.state.changingRecommend}
             onChange={() => controller.changeRecommend()}
             onTool={(tool) => controller.recommendOperate(tool)}
           />

@@ -12,4 +12,6 @@ export class DiscoverState {
   loading = false;
   /** The last load failed (the page keeps what it showed). */
   loadFailed = false;
+  /** "换一换" (or the reload tool) is waiting for another dialogue. */
+  changingRecommend = false;
 }

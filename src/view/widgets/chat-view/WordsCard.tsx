@@ -15,22 +15,26 @@ export interface WordsCardProps {
   /** The user's gender: the user's own lines are drawn at the left. */
   gender: number | null;
   onChange?: () => void;
+  /** Another dialogue is on its way: the "换一换" icon turns. */
+  changing?: boolean;
   onTool: (tool: CardToolType) => void;
   /** A tap on one line of the dialogue (the dialog list copies it). */
   onLineTap?: (line: DialogContent) => void;
 }
 
 /** A recommended dialogue: title, perforation, the lines as chat bubbles and the rating tools. */
-export function WordsCard({ showHeader, recommend, gender, onChange, onTool, onLineTap }: WordsCardProps) {
+export function WordsCard({ showHeader, recommend, gender, onChange, changing = false, onTool, onLineTap }: WordsCardProps) {
   return (
     <article className={styles.wordsCard} aria-label={recommend.title ?? undefined}>
       <div className={styles.wordsTop}>
         {showHeader ? (
           <div className={styles.wordsHeader}>
             <span className={styles.wordsHeading}>推荐话术</span>
-            <button type="button" className={styles.textButton} onClick={onChange}>
+            <button type="button" className={styles.textButton} onClick={onChange} aria-busy={changing || undefined}>
               换一换
-              <RefreshIcon />
+              <span className={changing ? styles.turning : styles.still}>
+                <RefreshIcon />
+              </span>
             </button>
           </div>
         ) : null}
