@@ -28,6 +28,8 @@ test('from the home card to the keyboard page and its settings; the host gets ev
   await expect(keyboardTitle(page)).toBeVisible();
   await expect(page.getByText('马上开始高情商回复')).toBeVisible();
   await expect(myKeyboard(page)).toHaveText([/高情商/, /情场高手/, /成熟/]);
+  // The bar has no title, so no empty heading is announced.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
   await screen(page, 'keyboard');
 
   await page.getByRole('button', { name: '设置提示词' }).click();

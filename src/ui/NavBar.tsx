@@ -28,9 +28,14 @@ export function NavBar({ title, onBack, right, background = 'transparent', color
     <header className={[styles.bar, className].filter(Boolean).join(' ')} style={{ background, ...style }}>
       <div className={styles.row}>
         <div className={styles.side}>{back ? <IconButton label="返回" icon={<BackArrowIcon color={color} />} onClick={back} /> : null}</div>
-        <h1 className={styles.title} style={{ color }}>
-          {title}
-        </h1>
+        {/* A bar without a title keeps its middle free but offers no empty heading to a screen reader. */}
+        {title ? (
+          <h1 className={styles.title} style={{ color }}>
+            {title}
+          </h1>
+        ) : (
+          <div className={styles.title} />
+        )}
         <div className={`${styles.side} ${styles.right}`}>{right}</div>
       </div>
     </header>
