@@ -4,6 +4,7 @@ import { IconButton } from '../../../ui/IconButton';
 import { BackArrowIcon } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import { RefreshList } from '../../../ui/RefreshList';
+import { useHeldUntil } from '../../../ui/useHeldUntil';
 import { ChatTeacherExampleRow } from '../../widgets/chat-view/ChatTeacherExampleRow';
 import { WordsCard } from '../../widgets/chat-view/WordsCard';
 import { ConversationView } from '../../widgets/reply-extras/ConversationView';
@@ -15,6 +16,9 @@ import styles from './HomeSearch.module.css';
 import { HomeSearchResultController } from './HomeSearchResultController';
 import { SearchBarField } from './SearchBarField';
 
+// A reply slower than this does not keep the recommended dialogues back.
+const CARDS_WAIT_LIMIT_MS = 1000;
+
 /**
  * "/homeSearchResult": the question and its reply as it is written, then recommended dialogues.
  * Streamed pieces redraw the answer bubble alone; the page redraws on the controller's updates.
@@ -24,6 +28,10 @@ export default function HomeSearchResultPage() {
   const state = controller.state;
   const answer = state.answer;
   const refiner = controller.refiner;
+  const answerWatch = answer && state.bubbles.of(answer);
+  // The answer comes first: the recommended dialogues below it are drawn once its first words are
+  // on screen (or after a moment, when the reply is slow), not in the same frame.
+  const cardsShown = useHeldUntil(answerWatch, () => !!answer?.content, CARDS_WAIT_LIMIT_MS);
 
   const header = (
     <div className={styles.topBar}>
@@ -34,12 +42,12 @@ export default function HomeSearchResultPage() {
 
   return (
     <Page header={header} background="plain">
-      <RefreshList list={controller.recommendations} onPull={() => controller.onPull()}>
+      <RefreshList list={controller.recommendations} onPull={() => controller.onPull()} loadMore={cardsShown}>
         <div className={styles.resultList}>
           <ChatTeacherExampleRow
             question={state.question}
             answer={state.multiTone ? undefined : answer}
-            answerWatch={answer && state.bubbles.of(answer)}
+            answerWatch={answerWatch}
             tag={state.tag}
             onSelectTone={() => void controller.selectTone()}
             onTool={(tool) => controller.answerOperate(tool)}
@@ -63,7 +71,7 @@ export default function HomeSearchResultPage() {
           {state.multiTone ? (
             <ToneAnswerCards cards={state.toneAnswers} bubbles={state.bubbles} chips={refiners} onCopy={(card) => controller.copyToneAnswer(card)} />
           ) : null}
-          {controller.recommendations.items.map((recommend, i) => (
+          {(cardsShown ? controller.recommendations.items : []).map((recommend, i) => (
             <WordsCard
               key={`${recommend.id ?? 'x'}-${i}`}
               showHeader={false}
