@@ -163,8 +163,8 @@ test('horoscope: the stored sign, periods in order, the selector, then a pairing
   await page.getByRole('button', { name: '星座配对' }).click();
   await expect(title(page, '星座配对')).toBeVisible();
   await expect(page.getByText('十二星座配对爱情指数和配对指数，提前知晓！')).toBeVisible();
-  const femaleRow = page.getByRole('button', { name: '女生星座' });
-  const maleRow = page.getByRole('button', { name: '男生星座' });
+  const femaleRow = page.getByRole('button', { name: /^女生/ });
+  const maleRow = page.getByRole('button', { name: /^男生/ });
   await expect(femaleRow).toContainText('狮子座');
   await expect(maleRow).toContainText('请选择星座');
   await page.getByRole('button', { name: '开始配对' }).click();
@@ -224,9 +224,10 @@ test('birthday: asks for a date first, sends it as MMDD, and shows the reading',
   await page.getByRole('button', { name: '揭晓答案' }).click();
   await expect(page.getByText('请先选择生日日期')).toBeVisible();
 
+  // The date row is named by what it shows: the prompt, then the chosen date.
+  const dateRow = (shown: string) => page.getByRole('button', { name: shown, exact: true });
   // A cancelled picker chooses nothing.
-  const row = page.getByRole('button', { name: '生日日期' });
-  await row.click();
+  await dateRow('请选择你的生日').click();
   const picker = page.getByRole('dialog', { name: '选择生日' });
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: '取消' }).click();
@@ -235,34 +236,33 @@ test('birthday: asks for a date first, sends it as MMDD, and shows the reading',
   await expect(page.getByText('请先选择生日日期')).toBeVisible();
   expect(bodies).toHaveLength(0);
 
-  await row.click();
+  await dateRow('请选择你的生日').click();
   await pickWheelItem(page, '1月');
   await pickWheelItem(page, '5日');
   await screen(page, 'birthday-picker');
   await picker.getByRole('button', { name: '确定' }).click();
-  await expect(row).toHaveText('1月5日');
+  await expect(dateRow('1月5日')).toBeVisible();
   await page.getByRole('button', { name: '揭晓答案' }).click();
   await expect(page.getByRole('heading', { name: '1月5日生日性格' })).toBeVisible();
   expect(bodies).toEqual([{ birthday: '0105' }]);
   await expect(page.getByRole('heading', { name: '性格密码' })).toBeVisible();
   await screen(page, 'birthday-result');
   await back(page);
-  await expect(row).toHaveText('1月5日');
+  await expect(dateRow('1月5日')).toBeVisible();
 
   // 29 February can be chosen; opened on February, 30 and 31 are grey and never selected.
-  await row.click();
+  await dateRow('1月5日').click();
   await pickWheelItem(page, '2月');
   await pickWheelItem(page, '29日');
   await picker.getByRole('button', { name: '确定' }).click();
-  await expect(row).toHaveText('2月29日');
-  await row.click();
+  await dateRow('2月29日').click();
   const greyed = (label: string) =>
     page.locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${label}$`) }).evaluate((el) => getComputedStyle(el.firstElementChild!.firstElementChild ?? el).color);
   expect(await greyed('31日')).toBe('rgb(208, 208, 214)');
   expect(await greyed('29日')).not.toBe('rgb(208, 208, 214)');
   await pickWheelItem(page, '31日');
   await picker.getByRole('button', { name: '确定' }).click();
-  await expect(row).toHaveText('2月29日');
+  await expect(dateRow('2月29日')).toBeVisible();
   await page.getByRole('button', { name: '揭晓答案' }).click();
   await expect(page.getByRole('heading', { name: '2月29日生日性格' })).toBeVisible();
   expect(bodies.at(-1)).toEqual({ birthday: '0229' });
@@ -287,7 +287,7 @@ test('markup in a birthday reading is shown without anything that runs', async (
   );
   await passFirstStart(page);
   await feature(page, '生日性格').click();
-  await page.getByRole('button', { name: '生日日期' }).click();
+  await page.getByRole('button', { name: '请选择你的生日' }).click();
   await page.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '揭晓答案' }).click();
   await expect(page.getByText('安全的段落')).toBeVisible();

@@ -23,7 +23,7 @@ export default function BirthdayPersonalityPage() {
   return (
     <Page header={<NavBar title="生日性格" />} background="plain" style={{ background: birthdayBackground }} bodyClassName={styles.body}>
       <p className={styles.lead}>查看生日信息中的性格密码</p>
-      <button type="button" className={styles.dateRow} aria-label="生日日期" onClick={() => void controller.openPicker()}>
+      <button type="button" className={styles.dateRow} onClick={() => void controller.openPicker()}>
         <span className={styles.calendarCircle}>
           <CalendarIcon />
         </span>

@@ -19,7 +19,7 @@ export default function ConstellationPairPage() {
   const controller = useController(ConstellationPairController);
 
   const _buildHoroscopeSelector = (label: '男生' | '女生', icon: string, sign: Zodiac, onTap: () => void) => (
-    <button type="button" className={styles.selectorRow} aria-label={`${label}星座`} onClick={onTap}>
+    <button type="button" className={styles.selectorRow} onClick={onTap}>
       <img src={icon} alt="" width={24} height={24} />
       <span className={styles.rowLabel}>{label}</span>
       <span className={`${styles.rowSign} ${isChosen(sign) ? '' : styles.rowPlaceholder}`}>{sign.name ?? ''}</span>
