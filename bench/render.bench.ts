@@ -71,6 +71,8 @@ document.getElementById('ask').addEventListener('click', async () => {
 });
 </script></body></html>`;
 
+const GUEST = { id: 1, mobile: null, token: 'bench-guest', nickname: '游客', is_login: 0, mod: 'off', contact: '', has_passwd: 0, thirds: [] };
+
 type StreamLength = 'short' | 'long';
 
 /**
@@ -103,6 +105,8 @@ async function startFixture(pieces: string[]): Promise<{ url: string; stream: St
           return;
         }
         res.writeHead(200, { 'content-type': 'application/json' });
+        // A guest, as the server answers at start-up: without one the app signs up again before each call.
+        if (url.pathname === '/initialize' || url.pathname === '/user/detail') return res.end(envelope(GUEST));
         if (url.pathname === '/processor/love/hot/words') return res.end(envelope(['在干嘛']));
         if (url.pathname === '/processor/love/dialog/page') {
           const data = Array.from({ length: 10 }, (_, i) => ({
