@@ -20,9 +20,10 @@ export interface RequestHeaderSources {
   userAgent(): string;
   /**
    * Waited for before a main-server call to `path`: the session store uses it to obtain the guest
-   * session a start without network could not get. It never rejects.
+   * session a start without network could not get. It never rejects; undefined when there is
+   * nothing to wait for, so the request leaves at once.
    */
-  beforeMain?(path: string): Promise<void>;
+  beforeMain?(path: string): Promise<void> | undefined;
 }
 
 let headerSources: RequestHeaderSources | undefined;
@@ -40,8 +41,8 @@ function installedHeaders(): RequestHeaderSources {
 interface HttpClient {
   baseUrl(): string;
   interceptors: readonly RequestInterceptor[];
-  /** Waited for before the request is built. */
-  prepare?(path: string): Promise<void>;
+  /** Waited for before the request is built; undefined when there is nothing to wait for. */
+  prepare?(path: string): Promise<void> | undefined;
 }
 
 export interface RequestOptions {
@@ -193,9 +194,7 @@ export class RequestClient {
   private readonly _main: HttpClient = {
     baseUrl: () => config.apiBaseUrl,
     interceptors: [new TokenInterceptor(() => installedHeaders().main())],
-    prepare: async (path) => {
-      await installedHeaders().beforeMain?.(path);
-    },
+    prepare: (path) => installedHeaders().beforeMain?.(path),
   };
   private readonly _event: HttpClient = {
     baseUrl: () => config.eventBaseUrl,
@@ -318,7 +317,10 @@ export class RequestClient {
     signal: AbortSignal | undefined,
     headMs: number,
   ): Promise<Response> {
-    await client.prepare?.(url);
+    // Not even a resolved wait when there is none: a request made while a page is drawn leaves now,
+    // not after the drawing.
+    const waiting = client.prepare?.(url);
+    if (waiting) await waiting;
     let headers: Record<string, string> = { 'content-type': 'application/json' };
     for (const interceptor of client.interceptors) headers = interceptor.onRequest(headers);
     const target = client.baseUrl() + url;

@@ -255,11 +255,11 @@ export class UserManager extends ProfileChangeNotifier {
    * Before a main-server call: when start-up could not get a guest (no network then), ask
    * "/initialize" once more, shared by the calls that wait for it. A failure leaves it for the next call.
    */
-  beforeMainRequest(path: string): Promise<void> {
-    if (!this._guestMissing || path === initializePath) return Promise.resolve();
+  beforeMainRequest(path: string): Promise<void> | undefined {
+    if (!this._guestMissing || path === initializePath) return undefined;
     if (Global.profile.user !== null) {
       this._guestMissing = false;
-      return Promise.resolve();
+      return undefined;
     }
     this._guestSignUp ??= (async () => {
       try {
