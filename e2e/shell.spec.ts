@@ -200,3 +200,18 @@ test('a first start without network: once the network is back, 重试 gets the g
   expect(user.token).toBeTruthy();
   expect(user.is_login).toBe(0);
 });
+
+test('a browser that blocks site storage still starts: consent, main page and gender question, as on a first run', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await passFirstStart(page, { gender: '男生' });
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});

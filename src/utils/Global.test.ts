@@ -66,6 +66,15 @@ describe('Global.init', () => {
     expect(store.values.get('profile')).toBe(text);
   });
 
+  it('a store that cannot be read is reported and the profile starts empty', async () => {
+    const store = new MemoryPreferenceStore({ profile: JSON.stringify({ gender: 1 }) });
+    store.get = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    await Global.init(store);
+    expect(Global.profile.toString()).toBe(emptyStored);
+    expect(debug.lines).toHaveLength(1);
+    expect(debug.lines[0]).toMatch(/SecurityError|insecure/);
+  });
+
   it('reading the profile before init gives an empty profile; the store is not open yet', () => {
     expect(Global.profile.user).toBeNull();
     expect(() => Global.prefs).toThrow(/before Global.init/);

@@ -30,18 +30,19 @@ export class Global {
 
   /**
    * Opens the preference store (the given one, else the installed one) and loads the profile. A stored
-   * text that is not a JSON object is reported on the debug console and the profile starts empty; the
-   * stored text stays as it is until the next save.
+   * text that is not a JSON object, or a store that cannot be read, is reported on the debug console
+   * and the profile starts empty; the stored text stays as it is until the next save.
    */
   static async init(store?: PreferenceStore): Promise<void> {
     if (store) installPreferenceStore(store);
     Global._prefs = preferenceStore();
-    const text = await Global._prefs.get(profileKey);
-    if (text === null) {
-      Global._profile = new Profile();
-      return;
-    }
     try {
+      // A store that cannot be read (a browser that blocks site storage) starts like a first run.
+      const text = await Global._prefs.get(profileKey);
+      if (text === null) {
+        Global._profile = new Profile();
+        return;
+      }
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) throw new TypeError('the stored profile is not a JSON object');
       Global._profile = $ProfileParamsFromJson(json);
