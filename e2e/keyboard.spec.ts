@@ -28,6 +28,8 @@ test('from the home card to the keyboard page and its settings; the host gets ev
   await expect(keyboardTitle(page)).toBeVisible();
   await expect(page.getByText('马上开始高情商回复')).toBeVisible();
   await expect(myKeyboard(page)).toHaveText([/高情商/, /情场高手/, /成熟/]);
+  const tone = (await myKeyboard(page).first().boundingBox())!;
+  expect(tone.width / tone.height).toBeCloseTo(2.5, 1);
   // The bar has no title, so no empty heading is announced.
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
   await screen(page, 'keyboard');
@@ -38,6 +40,11 @@ test('from the home card to the keyboard page and its settings; the host gets ev
   const more = page.getByRole('list', { name: '更多身份' }).getByRole('listitem');
   await expect(inUse).toHaveText([/高情商/, /情场高手/, /成熟/]);
   await expect(more).toHaveCount(29);
+  // Cells are three times as wide as high in both grids.
+  for (const cell of [inUse.first(), more.first()]) {
+    const box = (await cell.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(3, 1);
+  }
 
   await page.getByRole('button', { name: '移除成熟' }).click();
   await expect(inUse).toHaveText([/高情商/, /情场高手/]);
