@@ -3,7 +3,8 @@
 //   - the end of the start-up configuration (the "plumo:installConfig:end" mark), later start (consent
 //     already given), against the reference backend in-process;
 //   - the initial JavaScript of the build, gzipped (the entry and what it preloads), and all the
-//     JavaScript the page fetches from its start until the home page shows, gzipped.
+//     JavaScript the page fetches from its start until the home page is on screen, gzipped, and what it
+//     fetches in the two seconds after that.
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -104,24 +105,45 @@ async function firstPaint(browser: Browser, url: string, agreed: boolean): Promi
   return { paint, configured };
 }
 
-/** The page's script files fetched from navigation until the home tab shows (a returning user). */
-async function scriptsBeforeHome(browser: Browser, url: string): Promise<string[]> {
+// Notes when the home tab is first on screen: the task after the frame that follows its insertion.
+// A string, so the bench's own TypeScript transform never reaches the page.
+const HOME_SHOWN_WATCH = `
+  performance.setResourceTimingBufferSize(2000);
+  new MutationObserver((_, observer) => {
+    const tab = [...document.querySelectorAll('[role=tab]')].find((t) => (t.textContent || '').includes('首页'));
+    if (!tab) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__plumoHomeShown = performance.now())));
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+/**
+ * The page's script files whose request started before the home tab was first on screen (a returning
+ * user), read from the page's own resource timing: code the app fetches after the home page shows
+ * (idle-time preloads) does not count, however long the test driver takes to see the tab.
+ */
+async function scriptsBeforeHome(browser: Browser, url: string): Promise<{ before: string[]; after: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' });
   await context.addInitScript(() => {
     if (!localStorage.getItem('profile')) localStorage.setItem('profile', JSON.stringify({ privacyAgree: true, gender: 1 }));
   });
+  await context.addInitScript({ content: HOME_SHOWN_WATCH });
   const page = await context.newPage();
-  const scripts = new Set<string>();
-  let home = false;
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (!home && request.resourceType() === 'script' && path.endsWith('.js')) scripts.add(path);
-  });
   await page.goto(url);
   await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 20_000 });
-  home = true;
+  await page.waitForFunction(() => (window as { __plumoHomeShown?: number }).__plumoHomeShown !== undefined);
+  // Long enough for the idle-time preloads to have started.
+  await page.waitForTimeout(2000);
+  const scripts = await page.evaluate(() => {
+    const shown = (window as { __plumoHomeShown?: number }).__plumoHomeShown!;
+    return performance
+      .getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime }))
+      .filter((e) => e.path.endsWith('.js') && e.path !== '/plumo-runtime.js')
+      .map((e) => ({ path: e.path, before: e.start <= shown }));
+  });
   await context.close();
-  return [...scripts];
+  return { before: scripts.filter((s) => s.before).map((s) => s.path), after: scripts.filter((s) => !s.before).map((s) => s.path) };
 }
 
 function gzipSizeOf(dir: string, files: string[]): number {
@@ -159,14 +181,16 @@ export default async function run(): Promise<void> {
     const configured: number[] = [];
     // Warm the browser's caches and the server once, then alternate the pages so drift hits both.
     await firstPaint(browser, `${base}/`, true);
-    const beforeHome = (await scriptsBeforeHome(browser, `${base}/`)).filter((f) => f !== '/plumo-runtime.js');
+    const { before: beforeHome, after: afterHome } = await scriptsBeforeHome(browser, `${base}/`);
     const beforeHomeGzip = gzipSizeOf(outDir, beforeHome.map((f) => f.replace(/^\//, '')));
+    const afterHomeGzip = gzipSizeOf(outDir, afterHome.map((f) => f.replace(/^\//, '')));
     console.log(
       `JS fetched before the home page shows: ${(beforeHomeGzip / 1024).toFixed(1)} KB gzipped in ${beforeHome.length} file(s) ` +
-        `(${(beforeHomeGzip / 1024 / 120).toFixed(2)}x the 120 KB goal)`,
+        `(${(beforeHomeGzip / 1024 / 120).toFixed(2)}x the 120 KB goal): ${beforeHome.map((f) => path.basename(f)).join(', ')}`,
     );
+    console.log(`JS fetched in the 2 s after it shows (idle-time preloads): ${(afterHomeGzip / 1024).toFixed(1)} KB gzipped in ${afterHome.length} file(s)`);
     const all = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
-    console.log(`loaded later: ${all.length - beforeHome.length} of ${all.length} chunk(s)`);
+    console.log(`not fetched before the home page shows: ${all.length - beforeHome.length} of ${all.length} chunk(s)`);
     for (let i = 0; i < ROUNDS; i++) {
       bare.push((await firstPaint(browser, `${base}/__bare`, false)).paint);
       const app = await firstPaint(browser, `${base}/`, true);

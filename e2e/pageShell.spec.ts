@@ -36,6 +36,29 @@ test('a page whose code cannot load offers the way back and a retry that works o
   await expect(page.getByText('页面加载失败')).toHaveCount(0);
 });
 
+test('a tab whose code cannot load says so without a back arrow, the other tabs stay usable, and its retry works', async ({ page }) => {
+  // Refused from the start: the idle-time preload fails quietly, the tap then tries again.
+  await page.route('**/assets/DiscoverPage-*.js', (route) => route.abort('connectionrefused'));
+  await passFirstStart(page, { gender: '男生' });
+
+  await page.getByRole('tab', { name: '发现' }).click();
+  const failed = page.getByRole('alert');
+  await expect(failed.getByText('页面加载失败')).toBeVisible();
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await screen(page, 'tab-load-failed');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByText('页面加载失败')).toBeHidden();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(page.getByRole('button', { name: searchBar })).toBeVisible();
+
+  await page.getByRole('tab', { name: '发现' }).click();
+  await expect(failed.getByText('页面加载失败')).toBeVisible();
+  await page.unroute('**/assets/DiscoverPage-*.js');
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('今日热搜：')).toBeVisible();
+  await expect(page.getByText('页面加载失败')).toHaveCount(0);
+});
+
 test('back slides the page out on top of the one beneath, which is usable at once; reduced motion closes at once', async ({ page }) => {
   await passFirstStart(page, { gender: '男生' });
   const mainLayer = page.locator('section[data-entry="/"]');

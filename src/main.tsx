@@ -1,5 +1,3 @@
-// The antd-mobile render shim must be in place before anything shows a toast or dialog.
-import './ui/antdRenderShim';
 import './ui/theme.css';
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';

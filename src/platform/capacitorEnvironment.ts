@@ -1,9 +1,15 @@
 // Where the app runs: inside the Android shell or in a plain browser. Only this module asks Capacitor.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 
+interface ShellBridge {
+  isNativePlatform?: () => boolean;
+}
+
+/**
+ * Inside the shell, Capacitor's native bridge defines `window.Capacitor` before any page script
+ * runs; asking it directly keeps Capacitor's own code out of a plain browser's first download.
+ */
 export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
+  return (globalThis as { Capacitor?: ShellBridge }).Capacitor?.isNativePlatform?.() === true;
 }
 
 /**
@@ -11,7 +17,9 @@ export function isNativeShell(): boolean {
  * leaves, as a root page does on Android.
  */
 export function onNativeBack(handler: () => boolean): void {
-  void App.addListener('backButton', () => {
-    if (!handler()) void App.exitApp();
-  });
+  void import('@capacitor/app').then(({ App }) =>
+    App.addListener('backButton', () => {
+      if (!handler()) void App.exitApp();
+    }),
+  );
 }

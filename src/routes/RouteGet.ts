@@ -3,10 +3,9 @@ import { lazy } from '../ui/lazyPage';
 import type { RouteSpec } from '../platform/nav/Navigator';
 import { BaseBinding } from '../view/base/BaseBinding';
 import BasePage from '../view/base/BasePage';
+import { tabPages } from '../view/base/tabPages';
 import { DialogBinding } from '../view/discover/dialog/DialogBinding';
 import { DiscoverBinding } from '../view/discover/DiscoverBinding';
-// The main page's second tab, in the first bundle with it.
-import DiscoverPage from '../view/discover/DiscoverPage';
 import { GenderBinding } from '../view/gender/GenderBinding';
 import { EmotionalAnswersBinding } from '../view/home/emotional-answers/EmotionalAnswersBinding';
 import { HomeBinding } from '../view/home/HomeBinding';
@@ -24,16 +23,12 @@ import { WechatBindBinding } from '../view/personal/account-detail/bind-wechat/W
 import { PasswordBinding } from '../view/personal/account-detail/password/PasswordBinding';
 import { FeedbackBinding } from '../view/personal/feedback/FeedbackBinding';
 import { PersonalBinding } from '../view/personal/PersonalBinding';
-// The main page's fourth tab.
-import PersonalPage from '../view/personal/PersonalPage';
 import { LoveTalkBinding } from '../view/home/love-talk/LoveTalkBinding';
 import { FunnyTextBinding } from '../view/home/funny-text/FunnyTextBinding';
 import { HoroscopeBinding } from '../view/home/horoscope/HoroscopeBinding';
 import { ConstellationPairBinding } from '../view/home/horoscope/pair/ConstellationPairBinding';
 import { BirthdayPersonalityBinding } from '../view/home/birthday-personality/BirthdayPersonalityBinding';
 import { TutorialBinding } from '../view/tutorial/TutorialBinding';
-// Also the main page's third tab.
-import TutorialPage from '../view/tutorial/TutorialPage';
 
 export interface RoutePage extends RouteSpec {
   page: ComponentType<any>;
@@ -75,9 +70,9 @@ const DialogPage = lazy(() => import('../view/discover/dialog/DialogPage'));
 export const RouteGet: { getPages: RoutePage[] } = {
   getPages: [
     { name: '/', binding: BaseBinding, page: BasePage },
-    { name: '/discover', binding: DiscoverBinding, page: DiscoverPage },
+    { name: '/discover', binding: DiscoverBinding, page: tabPages.discover },
     { name: '/dialogList', binding: DialogBinding, page: DialogPage },
-    { name: '/tutorial', binding: TutorialBinding, page: TutorialPage },
+    { name: '/tutorial', binding: TutorialBinding, page: tabPages.tutorial },
     { name: '/home', binding: HomeBinding, page: HomePage },
     // The first reply is seen streaming only if its page is there when Enter is pressed.
     { name: '/homeSearch', binding: HomeSearchBinding, page: HomeSearchPage, preloads: ['/homeSearchResult', '/emotionalAnswer'] },
@@ -90,7 +85,7 @@ export const RouteGet: { getPages: RoutePage[] } = {
     { name: '/horoscope', binding: HoroscopeBinding, page: HoroscopePage },
     { name: '/constellationPair', binding: ConstellationPairBinding, page: ConstellationPairPage },
     { name: '/funnyText', binding: FunnyTextBinding, page: FunnyTextPage },
-    { name: '/personal', binding: PersonalBinding, page: PersonalPage },
+    { name: '/personal', binding: PersonalBinding, page: tabPages.personal },
     { name: '/personalDetail', binding: AccountDetailBinding, page: AccountDetailPage },
     { name: '/feedback', binding: FeedbackBinding, page: FeedbackPage },
     { name: '/bindWechat', binding: WechatBindBinding, page: WechatBindPage },

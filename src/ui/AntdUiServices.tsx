@@ -1,13 +1,11 @@
-// Imperative antd-mobile pieces need the React 19 render shim first.
-import './antdRenderShim';
-import { ActionSheet, Dialog, Picker, SpinLoading, Toast } from 'antd-mobile';
-import { Suspense, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { debugPrint } from '../platform/debugConsole';
 import { nav } from '../platform/nav/nav';
 import { scheduler, type TimerHandle } from '../platform/time/scheduler';
-import type { BottomSheetOptions, DialogOptions, OverlayToken, PickerOptions, TextSpan, UiServices } from '../platform/ui/UiServices';
+import type { BottomSheetOptions, DialogOptions, OverlayToken, PickerOptions, UiServices } from '../platform/ui/UiServices';
+import type { AntdPrompts } from './AntdPrompts';
 import { useNotifier } from './hooks';
+import { Spinner } from './Spinner';
 import styles from './UiOverlays.module.css';
 
 export interface SnackbarState {
@@ -44,65 +42,26 @@ interface OverlayState {
 
 const SNACKBAR_MS = 3000;
 
-/** Draws link spans; a tap on a link runs its action without closing anything. */
-export function Spans({ spans }: { spans: TextSpan[] }) {
-  return (
-    <div className={styles.spans}>
-      {spans.map((span, i) =>
-        span.onTap ? (
-          <a
-            key={i}
-            href="#"
-            role="link"
-            className={styles.link}
-            onClick={(e) => {
-              e.preventDefault();
-              e.stopPropagation();
-              span.onTap!();
-            }}
-          >
-            {span.text}
-          </a>
-        ) : (
-          <span key={i}>{span.text}</span>
-        ),
-      )}
-    </div>
-  );
-}
+type Prompts = Pick<AntdPrompts, 'errorToast' | 'dialog' | 'bottomSheet' | 'picker'>;
 
-function contentOf(content: DialogOptions['content']): ReactNode {
-  if (content === undefined) return undefined;
-  return typeof content === 'string' ? content : <Spans spans={content} />;
-}
-
-/** Mounts a piece of UI straight into the body; returns its removal. */
-function mountToBody(node: ReactNode): () => void {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  root.render(node);
-  return () => {
-    // Unmounting from inside the picker's own callback is refused by React: wait a tick.
-    scheduler().after(0, () => {
-      root.unmount();
-      container.remove();
-    });
-  };
-}
+const loadAntdPrompts = (): Promise<Prompts> => import('./AntdPrompts').then((module) => new module.AntdPrompts());
 
 /**
- * The UI services on antd-mobile. The snackbar and the loading mask are drawn by `UiOverlayHost`
- * (mounted by `MyApp`); dialogs, sheets and pickers are imperative and each registers with the
- * navigator so the system's back closes it first.
+ * The UI services. The snackbar, the loading mask and the app's own overlays are drawn by
+ * `UiOverlayHost` (mounted by `MyApp`); the error toast, dialogs, sheets and pickers are antd-mobile's
+ * imperative pieces (`AntdPrompts`), whose code loads on first use or earlier through `preloadPrompts`.
  */
 export class AntdUiServices implements UiServices {
+  private promptsLoading: Promise<Prompts> | null = null;
+  private loadedPrompts: Prompts | null = null;
   private state: OverlayState = { snackbar: null, loading: 0, overlays: [] };
   private overlaySeq = 0;
   private readonly overlayEnds = new Map<number, { resolve: (result: unknown) => void; release: () => void }>();
   private readonly listeners = new Set<() => void>();
   private snackSeq = 0;
   private snackTimer: TimerHandle | null = null;
+
+  constructor(private readonly loadPrompts: () => Promise<Prompts> = loadAntdPrompts) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -130,7 +89,12 @@ export class AntdUiServices implements UiServices {
   }
 
   errorToast(text: string): void {
-    Toast.show({ content: text, position: 'center', duration: 2000, maskClickable: true });
+    if (this.loadedPrompts) return this.loadedPrompts.errorToast(text);
+    // Without the kit the words still reach the user, as a snackbar.
+    void this.prompts().then(
+      (prompts) => prompts.errorToast(text),
+      () => this.snackbar('提醒', text),
+    );
   }
 
   showLoading(): void {
@@ -146,101 +110,44 @@ export class AntdUiServices implements UiServices {
   }
 
   dialog(options: DialogOptions): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      let chosen: string | undefined;
-      let release = () => {};
-      const handler = Dialog.show({
-        title: options.title,
-        content: contentOf(options.content),
-        closeOnMaskClick: options.closeOnMaskClick ?? false,
-        closeOnAction: true,
-        actions: [
-          options.actions.map((a) => ({ key: a.key, text: a.text, bold: a.bold, danger: a.danger })),
-        ],
-        onAction: (action) => {
-          chosen = String(action.key);
-        },
-        onClose: () => release(),
-        afterClose: () => {
-          release();
-          resolve(chosen);
-        },
-      });
-      release = nav().pushOverlay(() => handler.close());
-    });
+    return this.withPrompts((prompts) => prompts.dialog(options));
   }
 
   bottomSheet(options: BottomSheetOptions): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      let chosen: string | undefined;
-      let release = () => {};
-      const handler = ActionSheet.show({
-        extra: options.title ? <div className={styles.sheetTitle}>{options.title}</div> : undefined,
-        actions: options.actions.map((a) => ({ key: a.key, text: a.text, danger: a.danger, description: a.description })),
-        cancelText: options.cancelText ?? '取消',
-        closeOnAction: true,
-        closeOnMaskClick: true,
-        onAction: (action) => {
-          chosen = String(action.key);
-        },
-        onClose: () => release(),
-        afterClose: () => {
-          release();
-          resolve(chosen);
-        },
-      });
-      release = nav().pushOverlay(() => handler.close());
-    });
+    return this.withPrompts((prompts) => prompts.bottomSheet(options));
   }
 
   picker(options: PickerOptions): Promise<string[] | undefined> {
-    return new Promise((resolve) => {
-      let result: string[] | undefined;
-      let closeFromBack = () => {};
-      let release = () => {};
-      let unmount = () => {};
-      function PickerPrompt() {
-        const [visible, setVisible] = useState(true);
-        closeFromBack = () => setVisible(false);
-        return (
-          <Picker
-            visible={visible}
-            title={options.title}
-            columns={options.columns.map((column) =>
-              column.map((o) => ({
-                value: o.value,
-                label: o.icon ? (
-                  <span className={styles.pickerLabel}>
-                    <img src={o.icon} alt="" draggable={false} />
-                    {o.label}
-                  </span>
-                ) : (
-                  o.label
-                ),
-              })),
-            )}
-            popupClassName={styles.picker}
-            popupStyle={options.confirmColor ? ({ '--adm-color-primary': options.confirmColor } as CSSProperties) : undefined}
-            defaultValue={options.value}
-            confirmText={options.confirmText ?? '确定'}
-            cancelText={options.cancelText ?? '取消'}
-            onConfirm={(value) => {
-              result = value.map((v) => String(v ?? ''));
-            }}
-            onClose={() => {
-              release();
-              setVisible(false);
-            }}
-            afterClose={() => {
-              release();
-              unmount();
-              resolve(result);
-            }}
-          />
-        );
-      }
-      unmount = mountToBody(<PickerPrompt />);
-      release = nav().pushOverlay(() => closeFromBack());
+    return this.withPrompts((prompts) => prompts.picker(options));
+  }
+
+  /** Loads the code of the toast, dialogs, sheets and pickers now, quietly (when the app is idle). */
+  preloadPrompts(): Promise<void> {
+    return this.prompts().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private prompts(): Promise<Prompts> {
+    this.promptsLoading ??= this.loadPrompts().then(
+      (prompts) => (this.loadedPrompts = prompts),
+      (error: unknown) => {
+        // The next use asks again.
+        this.promptsLoading = null;
+        debugPrint('加载界面失败: ', error);
+        throw error;
+      },
+    );
+    return this.promptsLoading;
+  }
+
+  /** Runs `show` once the kit is there; if its code cannot load, says so and answers nothing. */
+  private withPrompts<T>(show: (prompts: Prompts) => Promise<T | undefined>): Promise<T | undefined> {
+    if (this.loadedPrompts) return show(this.loadedPrompts);
+    return this.prompts().then(show, () => {
+      this.snackbar('提醒', '加载失败，请检查网络后重试');
+      return undefined;
     });
   }
 
@@ -308,7 +215,7 @@ export function UiOverlayHost({ services, overlays = {} }: { services: AntdUiSer
       {loading > 0 ? (
         <div className={styles.loadingMask} data-testid="loading-mask" aria-busy="true">
           <div className={styles.loadingBox}>
-            <SpinLoading color="white" style={{ '--size': '32px' }} aria-label="加载中" />
+            <Spinner color="white" size={32} label="加载中" />
           </div>
         </div>
       ) : null}

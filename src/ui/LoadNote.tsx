@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import styles from './LoadNote.module.css';
+import { Spinner } from './Spinner';
 
 /**
  * Where a page's content will come: a spinner while it is on its way, and after a failure the words
@@ -9,7 +9,7 @@ export function LoadNote({ loading, failed, onRetry }: { loading: boolean; faile
   if (loading) {
     return (
       <div className={styles.note}>
-        <SpinLoading color="primary" style={{ '--size': '24px' }} aria-label="加载中" />
+        <Spinner color="primary" size={24} label="加载中" />
       </div>
     );
   }

@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import type { NavEntry } from '../platform/nav/Navigator';
 import { nav } from '../platform/nav/nav';
@@ -10,6 +8,7 @@ import { useNotifier } from './hooks';
 import styles from './MyApp.module.css';
 import type { LazyPage } from './lazyPage';
 import { NavigatorOutlet } from './NavigatorOutlet';
+import { whenIdle } from './whenIdle';
 
 export const APP_TITLE = 'Plumo键盘';
 
@@ -38,16 +37,21 @@ export function installMyApp(): void {
   void navigator.offAllNamed('/');
 }
 
-/** The application root: title, zh-CN, the page stack, and the loading/snackbar overlay. */
+/**
+ * The application root: title, the page stack, and the loading/snackbar overlay. antd-mobile's
+ * pieces speak zh-CN without a provider: it is their own default locale.
+ */
 export function MyApp({ ui }: { ui: AntdUiServices }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // The dialogs' and pickers' code comes once the main page is on screen and nothing else is going on.
+  useEffect(() => whenIdle(() => void ui.preloadPrompts()), [ui]);
   return (
-    <ConfigProvider locale={zhCN}>
+    <>
       <NavigatorOutlet resolve={resolvePage} />
       <UiOverlayHost services={ui} overlays={overlayTokens} />
-    </ConfigProvider>
+    </>
   );
 }
 
@@ -60,10 +64,8 @@ export function SplashPages() {
   useNotifier(navigator);
   if (navigator.stack.length === 0) return null;
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className={styles.aboveDialogs}>
-        <NavigatorOutlet resolve={resolvePage} />
-      </div>
-    </ConfigProvider>
+    <div className={styles.aboveDialogs}>
+      <NavigatorOutlet resolve={resolvePage} />
+    </div>
   );
 }

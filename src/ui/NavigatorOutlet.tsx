@@ -41,7 +41,7 @@ function PaintReporter({ navigator, id }: { navigator: Navigator; id: number }) 
 }
 
 /** While a page's code loads: a spinner, shown only if the wait is long enough to notice. */
-function PagePending() {
+export function PagePending() {
   return (
     <div className={styles.pending} role="progressbar" aria-label="正在打开页面">
       <span className={styles.pendingSpinner} />
@@ -49,10 +49,13 @@ function PagePending() {
   );
 }
 
-/** What a page whose code did not load (or that broke while drawing) shows instead: a way back and a retry. */
-function PageLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+/**
+ * What a page whose code did not load (or that broke while drawing) shows instead: a way back and a
+ * retry. A tab page has no back arrow: the bottom bar leads away from it.
+ */
+function PageLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   return (
-    <PageFrame background="plain" header={<NavBar onBack={onBack} />}>
+    <PageFrame background="plain" header={onBack ? <NavBar onBack={onBack} /> : undefined}>
       <div className={styles.failed} role="alert">
         <p className={styles.failedText}>页面加载失败</p>
         <button type="button" className={styles.retry} onClick={onRetry}>
@@ -63,7 +66,8 @@ function PageLoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack: () =
   );
 }
 
-class PageErrorBoundary extends Component<{ name: string; onBack: () => void; children: ReactNode }, { failed: boolean }> {
+/** Shows `PageLoadFailed` for a page whose code did not load or that broke while drawing. */
+export class PageErrorBoundary extends Component<{ name: string; onBack?: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

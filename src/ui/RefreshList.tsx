@@ -1,9 +1,10 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { PagedList } from '../platform/controllers/PagedList';
 import { useNotifier } from './hooks';
 import styles from './RefreshList.module.css';
 import { defaultRefreshTexts, lastUpdatedLine, type RefreshTexts } from './refreshTexts';
+import { Spinner } from './Spinner';
 
 export interface RefreshListProps {
   /** The paged list this draws: a pull refreshes it, reaching the end loads its next page. */
@@ -92,7 +93,7 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
     if (controller.phase === 'loading')
       return (
         <>
-          <SpinLoading style={{ '--size': '16px' }} color="currentColor" />
+          <Spinner color="currentColor" size={16} />
           {t.loading}
         </>
       );
@@ -131,7 +132,7 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
       >
         {programmatic ? (
           <div className={styles.status} role="status">
-            <SpinLoading style={{ '--size': '16px' }} color="currentColor" />
+            <Spinner color="currentColor" size={16} />
             {t.refreshing}
           </div>
         ) : null}

@@ -88,3 +88,78 @@ describe('overlays of the app’s own', () => {
     }
   });
 });
+
+describe('the dialogs’ code, loaded on first use', () => {
+  type Prompts = ConstructorParameters<typeof AntdUiServices>[0];
+
+  /** A kit whose loads fail until `arrive` is called; records what it was asked to show. */
+  function flakyKit() {
+    const shown: string[] = [];
+    let available = false;
+    let loads = 0;
+    const load: Prompts = () => {
+      loads++;
+      if (!available) return Promise.reject(new Error('net::ERR_CONNECTION_REFUSED'));
+      return Promise.resolve({
+        errorToast: (text: string) => void shown.push(`toast ${text}`),
+        dialog: (options) => (shown.push(`dialog ${options.title}`), Promise.resolve('ok')),
+        bottomSheet: () => Promise.resolve(undefined),
+        picker: () => Promise.resolve(undefined),
+      });
+    };
+    return { load, shown, arrive: () => (available = true), loads: () => loads };
+  }
+
+  function mountWith(kit: ReturnType<typeof flakyKit>): AntdUiServices {
+    const ui = new AntdUiServices(kit.load);
+    act(() => root.render(<UiOverlayHost services={ui} />));
+    return ui;
+  }
+
+  const snackbarText = () => host.querySelector('[role=status]')?.textContent;
+
+  it('a dialog whose code cannot load says so and answers nothing; the next one asks again and shows', async () => {
+    const log = recordDebugConsole({ quiet: true });
+    try {
+      const kit = flakyKit();
+      const ui = mountWith(kit);
+      expect(await settle(ui.dialog({ title: '个人信息保护指引', actions: [{ key: 'ok', text: '同意' }] }))).toBeUndefined();
+      expect(snackbarText()).toBe('提醒加载失败，请检查网络后重试');
+      expect(log.has('加载界面失败: ')).toBe(true);
+
+      kit.arrive();
+      expect(await settle(ui.dialog({ title: '退出登录', actions: [{ key: 'ok', text: '确定' }] }))).toBe('ok');
+      expect(kit.shown).toEqual(['dialog 退出登录']);
+      expect(kit.loads()).toBe(2);
+    } finally {
+      log.stop();
+    }
+  });
+
+  it('an error toast without its code still reaches the user, as a snackbar', async () => {
+    const log = recordDebugConsole({ quiet: true });
+    try {
+      const kit = flakyKit();
+      const ui = mountWith(kit);
+      await act(async () => {
+        ui.errorToast('网络连接失败');
+        await ui.preloadPrompts();
+      });
+      expect(snackbarText()).toBe('提醒网络连接失败');
+      expect(kit.shown).toEqual([]);
+    } finally {
+      log.stop();
+    }
+  });
+
+  it('once preloaded, the toast shows in the same turn and the kit is loaded once', async () => {
+    const kit = flakyKit();
+    kit.arrive();
+    const ui = mountWith(kit);
+    await act(() => ui.preloadPrompts());
+    ui.errorToast('验证码错误');
+    ui.errorToast('验证码错误');
+    expect(kit.shown).toEqual(['toast 验证码错误', 'toast 验证码错误']);
+    expect(kit.loads()).toBe(1);
+  });
+});

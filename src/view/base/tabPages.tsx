@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
+import { lazy, type LazyPage } from '../../ui/lazyPage';
 import type { TabKey } from './BaseState';
-import DiscoverPage from '../discover/DiscoverPage';
 import HomePage from '../home/HomePage';
-import TutorialPage from '../tutorial/TutorialPage';
-import PersonalPage from '../personal/PersonalPage';
 
-/** The page drawn for each tab of the main page (their controllers are in BaseBinding). */
-export const tabPages: Record<TabKey, ComponentType> = {
+/**
+ * The page drawn for each tab of the main page (their controllers are in BaseBinding). Only the home
+ * tab is in the first bundle; the others load when the app is idle after the home page shows, or
+ * when their tab is chosen first.
+ */
+export const tabPages: Record<TabKey, ComponentType | LazyPage> = {
   home: HomePage,
-  discover: DiscoverPage,
-  tutorial: TutorialPage,
-  personal: PersonalPage,
+  discover: lazy(() => import('../discover/DiscoverPage')),
+  tutorial: lazy(() => import('../tutorial/TutorialPage')),
+  personal: lazy(() => import('../personal/PersonalPage')),
 };

@@ -1,4 +1,4 @@
-import { SpinLoading, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import type { Course } from '../../model/Course';
 import type { TabController } from '../../platform/controllers/TabController';
@@ -6,6 +6,7 @@ import { useController, useNotifier } from '../../ui/hooks';
 import { IconButton } from '../../ui/IconButton';
 import { PageView } from '../../ui/PageView';
 import { RefreshList } from '../../ui/RefreshList';
+import { Spinner } from '../../ui/Spinner';
 import { TextField } from '../../ui/TextField';
 import { appBackgroundImage, boxGradientCss, c1890FF } from '../../ui/theme';
 import { KeepAliveWrapper } from '../widgets/keep-alive/KeepAliveWrapper';
@@ -116,7 +117,7 @@ function ChannelPage({ controller, index, ratio }: { controller: TutorialControl
     const loading = list.indicator.phase === 'refreshing';
     return loading ? (
       <div className={styles.empty} role="region" aria-label={name} aria-busy="true">
-        <SpinLoading color="primary" aria-label="加载中" />
+        <Spinner color="primary" label="加载中" />
       </div>
     ) : (
       <EmptyChannel name={name} onRetry={list.indicator.refreshResult === 'failed' ? () => void controller.loadCourses(index, true) : undefined} />

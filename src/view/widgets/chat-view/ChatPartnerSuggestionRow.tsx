@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import type { DialogContent } from '../../../model/DialogContent';
 import { IconButton } from '../../../ui/IconButton';
+import { Spinner } from '../../../ui/Spinner';
 import { ChatPartnerSuggestionToolType } from './ChatPartnerSuggestionToolType';
 import { bubbleLook, FEMALE_PINK, MALE_BLUE } from './chatLook';
 import styles from './ChatView.module.css';
@@ -27,7 +27,7 @@ export function ChatPartnerSuggestionRow({
       <div className={styles.answerBubble}>
         {text === '' ? (
           <div className={styles.answerSpinner} role="progressbar" aria-label="正在生成">
-            <SpinLoading color={MALE_BLUE} style={{ '--size': '25px' }} />
+            <Spinner color={MALE_BLUE} size={25} />
           </div>
         ) : (
           <div className={styles.answerText} data-answer-text="">

@@ -1,0 +1,166 @@
+// Imperative antd-mobile pieces need the React 19 render shim first.
+import './antdRenderShim';
+import { ActionSheet, Dialog, Picker, Toast } from 'antd-mobile';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { nav } from '../platform/nav/nav';
+import { scheduler } from '../platform/time/scheduler';
+import type { BottomSheetOptions, DialogOptions, PickerOptions, TextSpan } from '../platform/ui/UiServices';
+import styles from './AntdPrompts.module.css';
+
+/** Draws link spans; a tap on a link runs its action without closing anything. */
+export function Spans({ spans }: { spans: TextSpan[] }) {
+  return (
+    <div className={styles.spans}>
+      {spans.map((span, i) =>
+        span.onTap ? (
+          <a
+            key={i}
+            href="#"
+            role="link"
+            className={styles.link}
+            onClick={(e) => {
+              e.preventDefault();
+              e.stopPropagation();
+              span.onTap!();
+            }}
+          >
+            {span.text}
+          </a>
+        ) : (
+          <span key={i}>{span.text}</span>
+        ),
+      )}
+    </div>
+  );
+}
+
+function contentOf(content: DialogOptions['content']): ReactNode {
+  if (content === undefined) return undefined;
+  return typeof content === 'string' ? content : <Spans spans={content} />;
+}
+
+/** Mounts a piece of UI straight into the body; returns its removal. */
+function mountToBody(node: ReactNode): () => void {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  root.render(node);
+  return () => {
+    // Unmounting from inside the picker's own callback is refused by React: wait a tick.
+    scheduler().after(0, () => {
+      root.unmount();
+      container.remove();
+    });
+  };
+}
+
+/**
+ * The error toast, dialogs, sheets and wheel pickers on antd-mobile: the heavy part of the UI kit,
+ * loaded by `AntdUiServices` on first use or when the app is idle. Each registers with the
+ * navigator so the system's back closes it first.
+ */
+export class AntdPrompts {
+  errorToast(text: string): void {
+    Toast.show({ content: text, position: 'center', duration: 2000, maskClickable: true });
+  }
+
+  dialog(options: DialogOptions): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      let chosen: string | undefined;
+      let release = () => {};
+      const handler = Dialog.show({
+        title: options.title,
+        content: contentOf(options.content),
+        closeOnMaskClick: options.closeOnMaskClick ?? false,
+        closeOnAction: true,
+        actions: [
+          options.actions.map((a) => ({ key: a.key, text: a.text, bold: a.bold, danger: a.danger })),
+        ],
+        onAction: (action) => {
+          chosen = String(action.key);
+        },
+        onClose: () => release(),
+        afterClose: () => {
+          release();
+          resolve(chosen);
+        },
+      });
+      release = nav().pushOverlay(() => handler.close());
+    });
+  }
+
+  bottomSheet(options: BottomSheetOptions): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      let chosen: string | undefined;
+      let release = () => {};
+      const handler = ActionSheet.show({
+        extra: options.title ? <div className={styles.sheetTitle}>{options.title}</div> : undefined,
+        actions: options.actions.map((a) => ({ key: a.key, text: a.text, danger: a.danger, description: a.description })),
+        cancelText: options.cancelText ?? '取消',
+        closeOnAction: true,
+        closeOnMaskClick: true,
+        onAction: (action) => {
+          chosen = String(action.key);
+        },
+        onClose: () => release(),
+        afterClose: () => {
+          release();
+          resolve(chosen);
+        },
+      });
+      release = nav().pushOverlay(() => handler.close());
+    });
+  }
+
+  picker(options: PickerOptions): Promise<string[] | undefined> {
+    return new Promise((resolve) => {
+      let result: string[] | undefined;
+      let closeFromBack = () => {};
+      let release = () => {};
+      let unmount = () => {};
+      function PickerPrompt() {
+        const [visible, setVisible] = useState(true);
+        closeFromBack = () => setVisible(false);
+        return (
+          <Picker
+            visible={visible}
+            title={options.title}
+            columns={options.columns.map((column) =>
+              column.map((o) => ({
+                value: o.value,
+                label: o.icon ? (
+                  <span className={styles.pickerLabel}>
+                    <img src={o.icon} alt="" draggable={false} />
+                    {o.label}
+                  </span>
+                ) : (
+                  o.label
+                ),
+              })),
+            )}
+            popupClassName={styles.picker}
+            popupStyle={options.confirmColor ? ({ '--adm-color-primary': options.confirmColor } as CSSProperties) : undefined}
+            defaultValue={options.value}
+            confirmText={options.confirmText ?? '确定'}
+            cancelText={options.cancelText ?? '取消'}
+            onConfirm={(value) => {
+              result = value.map((v) => String(v ?? ''));
+            }}
+            onClose={() => {
+              release();
+              setVisible(false);
+            }}
+            afterClose={() => {
+              release();
+              unmount();
+              resolve(result);
+            }}
+          />
+        );
+      }
+      unmount = mountToBody(<PickerPrompt />);
+      release = nav().pushOverlay(() => closeFromBack());
+    });
+  }
+}
