@@ -233,9 +233,8 @@ export class UserManager extends ProfileChangeNotifier {
       debugPrint('获取用户信息失败: ', error);
     }
 
-    // Without a user every content call would be refused until the next start: the next call
-    // asks for the guest first.
-    this._guestMissing = Global.profile.user === null;
+    // From now on a missing user (start-up had no network) is asked for before the next call.
+    this._configured = true;
 
     await this._initializeKeyboardData();
   }
@@ -248,24 +247,20 @@ export class UserManager extends ProfileChangeNotifier {
     this._saveHeadersToLocal(this.initializeRequestHeaders());
   }
 
-  private _guestMissing = false;
+  private _configured = false;
   private _guestSignUp: Promise<void> | undefined;
 
   /**
-   * Before a main-server call: when start-up could not get a guest (no network then), ask
-   * "/initialize" once more, shared by the calls that wait for it. A failure leaves it for the next call.
+   * Before a main-server call after start-up: without a user every call but "/initialize" would be
+   * refused until the next start, so "/initialize" is asked first, once for all the calls waiting.
+   * A failure leaves it to the next call. Nothing to wait for: undefined, so the call leaves at once.
    */
   beforeMainRequest(path: string): Promise<void> | undefined {
-    if (!this._guestMissing || path === initializePath) return undefined;
-    if (Global.profile.user !== null) {
-      this._guestMissing = false;
-      return undefined;
-    }
+    if (!this._configured || path === initializePath || Global.profile.user !== null) return undefined;
     this._guestSignUp ??= (async () => {
       try {
         const answer = await this.api().config();
         if (answer !== null && Global.profile.user === null) {
-          this._guestMissing = false;
           this.user = answer;
           this._saveHeadersToLocal(this.initializeRequestHeaders());
         }

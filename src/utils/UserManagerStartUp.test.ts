@@ -119,6 +119,18 @@ describe('start-up against the reference backend', () => {
     expect(await api.user()).toMatchObject({ id: guest?.id });
   });
 
+  it('a user lost after start-up (a sign-out answered without one) is replaced by a guest before the next call', async () => {
+    const app = await startTestApp({ server: true });
+    apps.push(app);
+    await app.user.initializeConfig();
+    const first = app.user.user;
+    app.user.user = null;
+    expect(await new ApiService().joke()).not.toBeNull();
+    const guest = UserManager.instance.user;
+    expect(guest?.token).toBeTruthy();
+    expect(guest?.id).not.toBe(first?.id);
+  });
+
   it('a stored account whose token the server no longer takes goes on as the new guest, not as that account', async () => {
     const app = await startTestApp({
       server: true,
