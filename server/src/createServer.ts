@@ -73,6 +73,7 @@ function capConnections(server: http.Server, maxPerAddress: number): void {
 }
 
 function isJsonType(header: string | undefined): boolean {
+  if (header === 'application/json') return true;
   return typeof header === 'string' && /^application\/json\s*(;|$)/i.test(header.trim());
 }
 
@@ -108,17 +109,19 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event', origi
     return503OnClosing: true,
   });
 
-  // Before anything else: a Host this server does not answer to (DNS rebinding) gets nothing.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (origins.allowsHost(request.headers.host, listener)) return done();
-    void reply.code(421).send(failure(codes.wrongHost, '请求的主机名不正确'));
-  });
-
-  // The app always sends "content-type: application/json", also with no body at all. Nothing else
+  // Before anything else: a Host this server does not answer to (DNS rebinding) gets nothing. Then
+  // the app always sends "content-type: application/json", also with no body at all. Nothing else
   // is taken: a foreign page can send a form or text/plain without a preflight, but not JSON.
+  // (One hook for both: every hook is a step of every request.)
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.method !== 'POST' || isJsonType(request.headers['content-type'])) return done();
-    void reply.code(422).send(failure(codes.invalidInput, '请求内容必须是JSON'));
+    const headers = request.headers;
+    if (!origins.allowsHost(headers.host, listener)) {
+      void reply.code(421).send(failure(codes.wrongHost, '请求的主机名不正确'));
+    } else if (request.method === 'POST' && !isJsonType(headers['content-type'])) {
+      void reply.code(422).send(failure(codes.invalidInput, '请求内容必须是JSON'));
+    } else {
+      done();
+    }
   });
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

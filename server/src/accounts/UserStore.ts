@@ -41,6 +41,11 @@ export function userJson(row: UserRow, token: string | null): UserJson {
   };
 }
 
+/** The columns of `UserRow`, read per request with the token. */
+const userColumns = ['id', 'mobile', 'nickname', 'is_login', 'mod', 'contact', 'passwd_hash', 'platform', 'cancelled_at']
+  .map((column) => `u.${column}`)
+  .join(', ');
+
 export class UserStore {
   constructor(
     private readonly db: SqlDatabase,
@@ -54,16 +59,17 @@ export class UserStore {
   async userForToken(token: string): Promise<UserRow | null> {
     const now = this.now();
     const hash = hashToken(token);
-    const row = await this.db.get<UserRow & { token_used_at?: number }>(
-      `SELECT u.*, t.last_used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
+    const row = await this.db.get<UserRow & { token_used_at: number }>(
+      `SELECT ${userColumns}, t.last_used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at > ? AND u.cancelled_at IS NULL`,
       [hash, now - this.tokenIdleMs],
     );
     if (!row) return null;
     // One write a minute per token is renewal enough for an idle time of days.
-    if (now - (row.token_used_at ?? 0) >= 60_000) await this.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [now, hash]);
-    delete row.token_used_at;
-    return row;
+    if (now - row.token_used_at >= 60_000) await this.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [now, hash]);
+    // A copy without the extra field: deleting it would turn the row into a slow dictionary object.
+    const { token_used_at: _used, ...user } = row;
+    return user;
   }
 
   async get(id: number, q: SqlRunner = this.db): Promise<UserRow> {

@@ -7,7 +7,7 @@ export function newToken(): string {
 
 /** Tokens are long random values, so one fast hash is enough to keep them out of the database. */
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;

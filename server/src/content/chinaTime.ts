@@ -19,8 +19,13 @@ export function chinaDate(nowMs: number): ChinaDate {
     month: shifted.getUTCMonth() + 1,
     day: shifted.getUTCDate(),
     weekday: shifted.getUTCDay(),
-    dayNumber: Math.floor((nowMs + offsetMs) / dayMs),
+    dayNumber: chinaDayNumber(nowMs),
   };
+}
+
+/** Whole days since 1970-01-01 in China time, without the rest of the date. */
+export function chinaDayNumber(nowMs: number): number {
+  return Math.floor((nowMs + offsetMs) / dayMs);
 }
 
 /** The instant at which the China-time day holding nowMs began. */

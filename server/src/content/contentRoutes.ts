@@ -4,7 +4,7 @@ import type { ApiRoutes } from '../http/apiRoutes';
 import { PagedResult, PreparedEnvelope, success } from '../http/envelope';
 import { birthday, int, pageArgs, sex, text } from '../http/validate';
 import { birthdayReading } from './birthdayReading';
-import { chinaDate } from './chinaTime';
+import { chinaDate, chinaDayNumber } from './chinaTime';
 import type { ContentStore } from './ContentStore';
 import { hashSeed, sample, seededRandom } from './random';
 import type { ArticleSeed, SignSeed } from './seedData';
@@ -38,7 +38,7 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
   // The same for everyone on a day, so it is prepared once per day and address.
   routes.user('/processor/love/home', async ({ request }) => {
     const origin = originOf(request);
-    const day = chinaDate(now()).dayNumber;
+    const day = chinaDayNumber(now());
     const key = `${day}|${origin}`;
     let prepared = homeCache.get(key);
     if (!prepared) {

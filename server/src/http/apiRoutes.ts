@@ -43,7 +43,7 @@ export function apiRoutes(app: FastifyInstance, users: UserStore): ApiRoutes {
       if (needsUser && !user) throw new ApiError(codes.notLoggedIn, notLoggedInMessage);
       const result = await handler({ body, request, reply, token, user });
       if (result === answered) return reply;
-      if (result instanceof PreparedEnvelope) return reply.type('application/json; charset=utf-8').send(result.json);
+      if (result instanceof PreparedEnvelope) return reply.type('application/json; charset=utf-8').send(result.bytes);
       if (result instanceof PagedResult) return success(result.value, result.value.total);
       return success(result ?? null);
     });

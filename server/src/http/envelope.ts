@@ -28,7 +28,14 @@ export class PagedResult<T> {
   constructor(readonly value: Paged<T>) {}
 }
 
-/** An envelope serialised ahead of time, for answers that many callers share. */
+/**
+ * An envelope serialised and encoded ahead of time, for answers that many callers share: each call
+ * only writes the bytes (no JSON, no UTF-8 encoding, no length count).
+ */
 export class PreparedEnvelope {
-  constructor(readonly json: string) {}
+  readonly bytes: Buffer;
+
+  constructor(json: string) {
+    this.bytes = Buffer.from(json, 'utf8');
+  }
 }

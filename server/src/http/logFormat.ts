@@ -8,13 +8,26 @@ export interface TerminalLogSink extends LogSink {
   entry(level: string, msg: string, fields: Record<string, unknown>): void;
 }
 
+// Lines come by the thousand a second: the clock text is made once a second.
+let clockSecond = -1;
+let clockText = '';
+
+function clockAt(time: number): string {
+  const second = Math.floor(time / 1000);
+  if (second !== clockSecond) {
+    clockSecond = second;
+    clockText = new Date(time).toTimeString().slice(0, 8);
+  }
+  return clockText;
+}
+
 function terminalLine(time: number, level: string, msg: string, fields: Record<string, unknown>): string {
-  const clock = new Date(time).toTimeString().slice(0, 8);
+  const clock = clockAt(time);
   let rest = '';
   for (const key in fields) {
     if (skipped.has(key)) continue;
     const value = fields[key];
-    rest += ` ${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`;
+    rest += ` ${key}=${typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value)}`;
   }
   return `${clock} ${level === 'info' ? '' : `${level.toUpperCase()} `}${msg}${rest}\n`;
 }
