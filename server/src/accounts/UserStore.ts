@@ -46,6 +46,10 @@ const userColumns = ['id', 'mobile', 'nickname', 'is_login', 'mod', 'contact', '
   .map((column) => `u.${column}`)
   .join(', ');
 
+/** A token that is neither revoked nor idle too long, of an account that is not cancelled. */
+const liveToken = `FROM tokens t JOIN users u ON u.id = t.user_id
+  WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at > ? AND u.cancelled_at IS NULL`;
+
 export class UserStore {
   constructor(
     private readonly db: SqlDatabase,
@@ -60,16 +64,29 @@ export class UserStore {
     const now = this.now();
     const hash = hashToken(token);
     const row = await this.db.get<UserRow & { token_used_at: number }>(
-      `SELECT ${userColumns}, t.last_used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at > ? AND u.cancelled_at IS NULL`,
+      `SELECT ${userColumns}, t.last_used_at AS token_used_at ${liveToken}`,
       [hash, now - this.tokenIdleMs],
     );
     if (!row) return null;
-    // One write a minute per token is renewal enough for an idle time of days.
-    if (now - row.token_used_at >= 60_000) await this.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [now, hash]);
+    await this.renew(hash, row.token_used_at, now);
     // A copy without the extra field: deleting it would turn the row into a slow dictionary object.
     const { token_used_at: _used, ...user } = row;
     return user;
+  }
+
+  /** Whether the token is live, without reading its account; each use renews its idle time. */
+  async tokenIsLive(token: string): Promise<boolean> {
+    const now = this.now();
+    const hash = hashToken(token);
+    const row = await this.db.get<{ token_used_at: number }>(`SELECT t.last_used_at AS token_used_at ${liveToken}`, [hash, now - this.tokenIdleMs]);
+    if (!row) return false;
+    await this.renew(hash, row.token_used_at, now);
+    return true;
+  }
+
+  private async renew(hash: string, usedAt: number, now: number): Promise<void> {
+    // One write a minute per token is renewal enough for an idle time of days.
+    if (now - usedAt >= 60_000) await this.db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [now, hash]);
   }
 
   async get(id: number, q: SqlRunner = this.db): Promise<UserRow> {

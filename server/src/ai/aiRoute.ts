@@ -134,7 +134,7 @@ function startGate(perTurn: number): () => Promise<void> {
 
 export function registerAiRoute(routes: ApiRoutes, deps: AiDeps): void {
   const turn = startGate(16);
-  routes.user('/ai/generic', async ({ body, reply }) => {
+  routes.session('/ai/generic', async ({ body, reply }) => {
     const ask = readRequest(body);
     const abort = new AbortController();
     // The response closes before it finished only when the client went away: stop generating.

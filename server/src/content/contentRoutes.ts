@@ -36,7 +36,7 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
     int(body, key, { min: 1, max: 12, message: `参数 ${key} 应为1到12之间的星座编号` });
 
   // The same for everyone on a day, so it is prepared once per day and address.
-  routes.user('/processor/love/home', async ({ request }) => {
+  routes.session('/processor/love/home', async ({ request }) => {
     const origin = originOf(request);
     const day = chinaDayNumber(now());
     const key = `${day}|${origin}`;
@@ -58,9 +58,9 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
     return prepared;
   });
 
-  routes.user('/processor/love/hot/words', () => sample(seed.hotWords, 10));
+  routes.session('/processor/love/hot/words', () => sample(seed.hotWords, 10));
 
-  routes.user('/processor/love/discover', ({ body }) => {
+  routes.session('/processor/love/discover', ({ body }) => {
     const gender = sex(body);
     const day = chinaDate(now()).dayNumber;
     return {
@@ -70,9 +70,9 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
     };
   });
 
-  routes.user('/processor/love/dialog/recommend', ({ body }) => content.randomDialogue(sex(body)));
+  routes.session('/processor/love/dialog/recommend', ({ body }) => content.randomDialogue(sex(body)));
 
-  routes.user('/processor/love/dialog/page', async ({ body }) => {
+  routes.session('/processor/love/dialog/page', async ({ body }) => {
     const { page, size } = pageArgs(body);
     const categoryId = int(body, 'category_id', { min: 0, max: 1_000_000, fallback: 0, message: '参数 category_id 必须是不小于0的整数' });
     if (categoryId !== 0 && !content.hasCategory(categoryId)) throw invalid('没有这个分类');
@@ -80,37 +80,37 @@ export function registerContentRoutes(routes: ApiRoutes, deps: ContentDeps): voi
     return new PagedResult(await content.dialoguePage(sex(body), categoryId, title, page, size));
   });
 
-  routes.user('/processor/love/sweet', ({ body }) => content.sweetTalk(sex(body), 20));
+  routes.session('/processor/love/sweet', ({ body }) => content.sweetTalk(sex(body), 20));
 
-  routes.user('/processor/love/joke', () => articles(seed.jokes));
-  routes.user('/processor/love/brainstorming', () => articles(seed.riddles));
-  routes.user('/processor/love/moment', () => articles(seed.moments));
-  routes.user('/processor/love/evaluate', () => articles(seed.comments));
+  routes.session('/processor/love/joke', () => articles(seed.jokes));
+  routes.session('/processor/love/brainstorming', () => articles(seed.riddles));
+  routes.session('/processor/love/moment', () => articles(seed.moments));
+  routes.session('/processor/love/evaluate', () => articles(seed.comments));
 
-  routes.user('/processor/love/personality', ({ body }) => {
+  routes.session('/processor/love/personality', ({ body }) => {
     const { month, day } = birthday(body);
     return birthdayReading(seed.birthday, seed.zodiac.signs, month, day);
   });
 
-  routes.user('/processor/love/zodiac/list', ({ request }) => {
+  routes.session('/processor/love/zodiac/list', ({ request }) => {
     const origin = originOf(request);
     return seed.zodiac.signs.map((s) => signJson(s, origin));
   });
 
-  routes.user('/processor/love/zodiac/fate', ({ body, request }) => {
+  routes.session('/processor/love/zodiac/fate', ({ body, request }) => {
     const sign = signById(signId(body, 'id'));
     return { ...signJson(sign, originOf(request)), fates: fatesFor(seed.zodiac, sign, now()) };
   });
 
-  routes.user('/processor/love/zodiac/match', ({ body, request }) => {
+  routes.session('/processor/love/zodiac/match', ({ body, request }) => {
     const male = signById(signId(body, 'male_zodiac_id'));
     const female = signById(signId(body, 'female_zodiac_id'));
     return matchFor(seed.zodiac, male, female, originOf(request));
   });
 
-  routes.user('/processor/love/course/tag', ({ body }) => content.courseTags(sex(body)));
+  routes.session('/processor/love/course/tag', ({ body }) => content.courseTags(sex(body)));
 
-  routes.user('/processor/love/course/page', async ({ body, request }) => {
+  routes.session('/processor/love/course/page', async ({ body, request }) => {
     const { page, size } = pageArgs(body);
     const tagId = int(body, 'tag_id', { min: 0, max: 1_000_000, fallback: 0, message: '参数 tag_id 必须是不小于0的整数' });
     if (tagId !== 0 && !content.hasTag(tagId)) throw invalid('没有这个频道');

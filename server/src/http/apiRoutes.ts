@@ -19,14 +19,34 @@ export interface SignedInContext extends CallContext {
   user: UserRow;
 }
 
+/** A call with a valid token whose account record the endpoint does not read. */
+export interface SessionContext {
+  body: Body;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  token: string;
+}
+
 /** Marks a handler that answered by itself (a stream). */
 export const answered = Symbol('answered');
 
 export interface ApiRoutes {
-  /** An endpoint that needs a valid token (a guest's is fine). */
+  /** An endpoint that needs a valid token (a guest's is fine) and reads the caller's record. */
   user(path: string, handler: (ctx: SignedInContext) => unknown): void;
+  /**
+   * An endpoint that needs a valid token but not the caller's record (content, replies): only the
+   * token is checked, which is cheaper than reading the account.
+   */
+  session(path: string, handler: (ctx: SessionContext) => unknown): void;
   /** An endpoint open to anyone; the caller is looked up when a token comes along. */
   open(path: string, handler: (ctx: CallContext) => unknown): void;
+}
+
+function answer(reply: FastifyReply, result: unknown): unknown {
+  if (result === answered) return reply;
+  if (result instanceof PreparedEnvelope) return reply.type('application/json; charset=utf-8').send(result.bytes);
+  if (result instanceof PagedResult) return success(result.value, result.value.total);
+  return success(result ?? null);
 }
 
 export function apiRoutes(app: FastifyInstance, users: UserStore): ApiRoutes {
@@ -41,16 +61,20 @@ export function apiRoutes(app: FastifyInstance, users: UserStore): ApiRoutes {
       const body = asBody(request.body);
       const { token, user } = await resolve(request);
       if (needsUser && !user) throw new ApiError(codes.notLoggedIn, notLoggedInMessage);
-      const result = await handler({ body, request, reply, token, user });
-      if (result === answered) return reply;
-      if (result instanceof PreparedEnvelope) return reply.type('application/json; charset=utf-8').send(result.bytes);
-      if (result instanceof PagedResult) return success(result.value, result.value.total);
-      return success(result ?? null);
+      return answer(reply, await handler({ body, request, reply, token, user }));
     });
   }
 
   return {
     user: (path, handler) => register(path, true, handler as (ctx: CallContext) => unknown),
+    session(path, handler) {
+      app.post(path, async (request, reply) => {
+        const body = asBody(request.body);
+        const token = bearerToken(request.headers.authorization);
+        if (token === null || !(await users.tokenIsLive(token))) throw new ApiError(codes.notLoggedIn, notLoggedInMessage);
+        return answer(reply, await handler({ body, request, reply, token }));
+      });
+    },
     open: (path, handler) => register(path, false, handler),
   };
 }
