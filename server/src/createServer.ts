@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { CaptchaRenderer } from './accounts/CaptchaRenderer';
@@ -20,6 +19,7 @@ import { openDatabase } from './db/openDatabase';
 import { registerEventRoutes } from './events/eventRoutes';
 import { ApiError, codes, invalid } from './http/ApiError';
 import { apiRoutes } from './http/apiRoutes';
+import { CorsPolicy } from './http/CorsPolicy';
 import { failure } from './http/envelope';
 import { terminalLogSink } from './http/logFormat';
 import { Origins, type ListenPorts } from './http/origins';
@@ -77,7 +77,7 @@ function isJsonType(header: string | undefined): boolean {
   return typeof header === 'string' && /^application\/json\s*(;|$)/i.test(header.trim());
 }
 
-function newListener(settings: ServerSettings, listener: 'main' | 'event', origins: Origins): FastifyInstance {
+function newListener(settings: ServerSettings, listener: 'main' | 'event', origins: Origins, cors: CorsPolicy): FastifyInstance {
   // On a terminal the line per request is written from its fields; a sink of the caller's own gets
   // the logger's JSON lines.
   const terminal = settings.logStream || settings.logLevel === 'silent' ? null : terminalLogSink(process.stdout);
@@ -111,15 +111,16 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event', origi
 
   // Before anything else: a Host this server does not answer to (DNS rebinding) gets nothing. Then
   // the app always sends "content-type: application/json", also with no body at all. Nothing else
-  // is taken: a foreign page can send a form or text/plain without a preflight, but not JSON.
-  // (One hook for both: every hook is a step of every request.)
+  // is taken: a foreign page can send a form or text/plain without a preflight, but not JSON. Then
+  // CORS, which answers preflights itself. (One hook for all three: every hook is a step of every
+  // request.)
   app.addHook('onRequest', (request, reply, done) => {
     const headers = request.headers;
     if (!origins.allowsHost(headers.host, listener)) {
       void reply.code(421).send(failure(codes.wrongHost, '请求的主机名不正确'));
     } else if (request.method === 'POST' && !isJsonType(headers['content-type'])) {
       void reply.code(422).send(failure(codes.invalidInput, '请求内容必须是JSON'));
-    } else {
+    } else if (!cors.answer(request, reply)) {
       done();
     }
   });
@@ -186,22 +187,13 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
   const content = await ContentStore.open(db, seed);
   const offline = new OfflineEngine(seed.replies, seed.advice, settings.replyDelayMs);
 
-  const main = newListener(settings, 'main', origins);
-  const event = newListener(settings, 'event', origins);
-
-  for (const app of [main, event]) {
-    await app.register(cors, {
-      hook: 'onRequest',
-      // The options are fixed and normalised once; only the origin is decided per request (an allowed
-      // one is echoed back, any other gets no CORS headers).
-      origin: (origin, callback) => {
-        callback(null, typeof origin === 'string' && (settings.corsOrigins.includes(origin) || origins.isMainOrigin(origin)));
-      },
-      methods: ['GET', 'POST', 'OPTIONS'],
-      allowedHeaders: appRequestHeaders,
-      maxAge: 600,
-    });
-  }
+  const cors = new CorsPolicy((origin) => settings.corsOrigins.includes(origin) || origins.isMainOrigin(origin), {
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: appRequestHeaders,
+    maxAgeSeconds: 600,
+  });
+  const main = newListener(settings, 'main', origins, cors);
+  const event = newListener(settings, 'event', origins, cors);
 
   const originOf = (request: FastifyRequest) => origins.main(request);
   const routes = apiRoutes(main, users);

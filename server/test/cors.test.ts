@@ -65,6 +65,17 @@ describe('CORS', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it('every answer says it varies by Origin; an allowed origin without a requested method is no preflight', async () => {
+    const token = await t.guestToken();
+    for (const origin of [undefined, 'http://localhost', 'http://evil.example']) {
+      const answer = await t.post('/processor/love/home', undefined, token, origin ? { Origin: origin } : {});
+      expect(answer.headers.get('vary')).toBe('Origin');
+    }
+    const response = await fetch(`${t.mainUrl}/processor/love/home`, { method: 'OPTIONS', headers: { Origin: 'http://localhost' } });
+    expect(response.status).toBe(400);
+    expect(response.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
   it('PLUMO_CORS_ORIGINS replaces the shell origins', async () => {
     const custom = await startTestServer({ corsOrigins: ['http://127.0.0.1:5173'] });
     try {
