@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { registerAccountRoutes } from './accounts/accountRoutes';
 import { CaptchaRenderer } from './accounts/CaptchaRenderer';
 import { CaptchaService } from './accounts/CaptchaService';
@@ -103,6 +103,8 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event', origi
         : { level: settings.logLevel, stream: settings.logStream ?? terminal!, base: { listener } },
     // One line per request comes from the onResponse hook below, with secrets masked.
     logController: new LogController({ disableRequestLogging: true }),
+    // A terminal line never shows the request id, so no logger per request is made for one.
+    ...(terminal ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: 64 * 1024,
     ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
     forceCloseConnections: true,
@@ -155,17 +157,17 @@ function newListener(settings: ServerSettings, listener: 'main' | 'event', origi
 
   if (settings.logLevel === 'silent') return app;
   app.addHook('onResponse', (request, reply, done) => {
-    const entry = {
-      method: request.method,
-      url: request.url,
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime),
-      auth: redactAuthorization(request.headers.authorization),
-      ...(request.body === undefined ? {} : { body: loggableBody(request.body) }),
-    };
     const level = request.method === 'POST' ? 'info' : 'debug';
-    if (!terminal) request.log[level](entry, 'request');
-    else if (terminalWrites(level)) terminal.entry(level, 'request', { listener, ...entry });
+    if (terminal && !terminalWrites(level)) return done();
+    const entry: Record<string, unknown> = terminal ? { listener } : {};
+    entry.method = request.method;
+    entry.url = request.url;
+    entry.status = reply.statusCode;
+    entry.ms = Math.round(reply.elapsedTime);
+    entry.auth = redactAuthorization(request.headers.authorization);
+    if (request.body !== undefined) entry.body = loggableBody(request.body);
+    if (terminal) terminal.entry(level, 'request', entry);
+    else request.log[level](entry, 'request');
     done();
   });
   return app;
