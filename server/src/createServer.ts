@@ -216,14 +216,10 @@ export async function createPlumoServer(overrides: Partial<ServerSettings> = {})
     silenceMs: settings.replySilenceMs,
     ...(settings.llmBaseUrl ? { fallback: { engine: offline.engine, name: 'offline' as const } } : {}),
   });
-  await registerPageRoutes(main, {
-    staticDir: settings.staticDir,
-    signs: seed.zodiac.signs,
-    outbox,
-    origins: (request) => ({ main: origins.main(request), event: origins.event(request) }),
-  });
+  const listenerOrigins = (request: FastifyRequest) => ({ main: origins.main(request), event: origins.event(request) });
+  await registerPageRoutes(main, { staticDir: settings.staticDir, signs: seed.zodiac.signs, outbox, origins: listenerOrigins });
   main.setNotFoundHandler((request, reply) => {
-    return serveAppShell(request, reply, settings.staticDir) ?? reply.code(404).send(failure(codes.notFound, '接口不存在'));
+    return serveAppShell(request, reply, settings.staticDir, listenerOrigins) ?? reply.code(404).send(failure(codes.notFound, '接口不存在'));
   });
 
   registerEventRoutes(event, { db, appKey: settings.appKey, now: settings.now, limit: settings.limits.events });

@@ -85,15 +85,6 @@ function queryText(value: unknown): string {
 }
 
 export async function registerPageRoutes(app: FastifyInstance, deps: PageDeps): Promise<void> {
-  // Every HTML answer without a policy of its own is the app (index.html, or the shell for a page path).
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', appCsp(deps.origins(request)));
-    }
-    done(null, payload);
-  });
-
   const agreements: Record<string, { title: string; file: string }> = {
     '/quillo/protocol.html': { title: 'Plumo键盘用户协议', file: 'protocol.html' },
     '/quillo/privacy.html': { title: 'Plumo键盘隐私政策', file: 'privacy.html' },
@@ -140,20 +131,36 @@ export async function registerPageRoutes(app: FastifyInstance, deps: PageDeps): 
 
   const indexFile = path.join(deps.staticDir, 'index.html');
   if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, {
-      root: deps.staticDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders(reply, filePath) {
-        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
-      },
+    // In a scope of their own, so the hook below is a step of the built app's files only and not of
+    // every API call.
+    await app.register(async (files) => {
+      // Every HTML file of the build is the app (index.html): it gets the app's policy.
+      files.addHook('onSend', (request, reply, payload, done) => {
+        if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+          reply.header('content-security-policy', appCsp(deps.origins(request)));
+        }
+        done(null, payload);
+      });
+      await files.register(fastifyStatic, {
+        root: deps.staticDir,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        setHeaders(reply, filePath) {
+          if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        },
+      });
     });
   }
 }
 
 /** Unknown page addresses a browser asks for get the app, so it can start at its splash page. */
-export function serveAppShell(request: FastifyRequest, reply: FastifyReply, staticDir: string): FastifyReply | null {
+export function serveAppShell(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  staticDir: string,
+  origins: (request: FastifyRequest) => { main: string; event: string },
+): FastifyReply | null {
   if (request.method !== 'GET' && request.method !== 'HEAD') return null;
   if (!String(request.headers.accept ?? '').includes('text/html')) return null;
   const indexFile = path.join(staticDir, 'index.html');
@@ -163,5 +170,9 @@ export function serveAppShell(request: FastifyRequest, reply: FastifyReply, stat
       documentPage('Plumo键盘', '<h1>应用还没有构建</h1><p class="meta">运行 npm start（或先 npm run build）后刷新本页。</p>'),
     );
   }
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(indexFile));
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('content-security-policy', appCsp(origins(request)))
+    .send(fs.readFileSync(indexFile));
 }
