@@ -44,6 +44,18 @@ describe('the built app', () => {
     expect(await missingFile.json()).toMatchObject({ status_code: 40401 });
   });
 
+  it('carries the app\'s page policy on "/" and on the page-path shell, and API answers carry none', async () => {
+    const policies = [await get(`${t.mainUrl}/`), await get(`${t.mainUrl}/login`, { accept: 'text/html' })].map((r) =>
+      r.headers.get('content-security-policy'),
+    );
+    for (const policy of policies) {
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain(`connect-src 'self' ${t.mainUrl} ${t.eventUrl}`);
+    }
+    const api = await t.post('/processor/love/home', undefined, await t.guestToken());
+    expect(api.headers.get('content-security-policy')).toBeNull();
+  });
+
   it('gets both base addresses at run time, from the host the browser used', async () => {
     const port = new URL(t.mainUrl).port;
     const eventPort = new URL(t.eventUrl).port;
