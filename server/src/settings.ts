@@ -100,6 +100,11 @@ export interface ServerSettings {
   replySilenceMs: number;
   /** A token unused for this long stops working; every use renews it. */
   tokenIdleMs: number;
+  /**
+   * Content endpoints take a token found live as live for this long without asking the database
+   * again; a revocation by another instance is seen within this time (this instance's own at once).
+   */
+  liveTokenHoldMs: number;
 }
 
 export class SettingsError extends Error {
@@ -228,5 +233,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     requestTimeoutMs: 15_000,
     replySilenceMs: 30_000,
     tokenIdleMs: 30 * 24 * hour,
+    liveTokenHoldMs: 1000,
   };
 }

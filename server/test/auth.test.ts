@@ -92,3 +92,33 @@ describe('logout and cancellation', () => {
     expect(fresh.has_passwd).toBe(0);
   });
 });
+
+describe('a session this instance revokes is refused by content endpoints at once, though they hold live tokens for a moment', () => {
+  const content = (token: string) => t.post('/processor/love/home', {}, token).then((answer) => answer.json.status_code as number);
+
+  it('after logout', async () => {
+    const user = await t.smsLogin('13900000011');
+    expect(await content(user.token)).toBe(200);
+    await t.post('/user/logout', {}, user.token);
+    expect(await content(user.token)).toBe(40001);
+  });
+
+  it('after cancellation, for every session of the account', async () => {
+    const user = await t.smsLogin('13900000012');
+    t.clock.now += 61_000;
+    const second = await t.smsLogin('13900000012');
+    expect([await content(user.token), await content(second.token)]).toEqual([200, 200]);
+    await t.post('/user/cancel', {}, user.token);
+    expect([await content(user.token), await content(second.token)]).toEqual([40001, 40001]);
+  });
+
+  it('after a password change, for the other sessions only', async () => {
+    const user = await t.smsLogin('13900000013');
+    t.clock.now += 61_000;
+    const other = await t.smsLogin('13900000013');
+    expect([await content(user.token), await content(other.token)]).toEqual([200, 200]);
+    const set = await t.post('/user/update/passwd', { old_passwd: '', new_passwd: 'sunny2025', re_new_passwd: 'sunny2025' }, user.token);
+    expect(set.json.status_code).toBe(200);
+    expect([await content(user.token), await content(other.token)]).toEqual([200, 40001]);
+  });
+});

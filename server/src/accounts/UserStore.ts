@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { SqlDatabase, SqlRunner } from '../db/SqlDatabase';
+import { LiveTokens } from './LiveTokens';
 import { hashToken, newToken } from './tokens';
 
 export interface UserRow {
@@ -51,13 +52,19 @@ const liveToken = `FROM tokens t JOIN users u ON u.id = t.user_id
   WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.last_used_at > ? AND u.cancelled_at IS NULL`;
 
 export class UserStore {
+  private readonly live: LiveTokens;
+
   constructor(
     private readonly db: SqlDatabase,
     private readonly now: () => number,
     private readonly adMod: 'on' | 'off',
     /** A token unused for this long stops working. */
     private readonly tokenIdleMs: number,
-  ) {}
+    /** How long a token found live is taken as live by content endpoints without asking the database. */
+    liveTokenHoldMs = 0,
+  ) {
+    this.live = new LiveTokens(liveTokenHoldMs);
+  }
 
   /** The token's user while the token is live; each use renews its idle time. */
   async userForToken(token: string): Promise<UserRow | null> {
@@ -74,13 +81,22 @@ export class UserStore {
     return user;
   }
 
-  /** Whether the token is live, without reading its account; each use renews its idle time. */
+  /**
+   * Whether the token is live, without reading its account; each use renews its idle time. A token
+   * found live is held for a moment (`LiveTokens`), so a burst of calls reads the database once.
+   */
   async tokenIsLive(token: string): Promise<boolean> {
     const now = this.now();
+    if (this.live.has(token, now)) return true;
+    const mark = this.live.mark();
     const hash = hashToken(token);
-    const row = await this.db.get<{ token_used_at: number }>(`SELECT t.last_used_at AS token_used_at ${liveToken}`, [hash, now - this.tokenIdleMs]);
+    const row = await this.db.get<{ user_id: number; token_used_at: number }>(
+      `SELECT t.user_id, t.last_used_at AS token_used_at ${liveToken}`,
+      [hash, now - this.tokenIdleMs],
+    );
     if (!row) return false;
     await this.renew(hash, row.token_used_at, now);
+    this.live.hold(token, Number(row.user_id), now, mark);
     return true;
   }
 
@@ -131,12 +147,14 @@ export class UserStore {
   }
 
   /** A new password signs every other session of the account out; the one that changed it stays. */
-  setPasswordHash(id: number, hash: string, keepToken: string): Promise<void> {
-    return this.db.transaction(async (tx) => {
+  async setPasswordHash(id: number, hash: string, keepToken: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
       const now = this.now();
       await tx.run('UPDATE users SET passwd_hash = ?, updated_at = ? WHERE id = ?', [hash, now, id]);
       await tx.run('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL', [now, id, hashToken(keepToken)]);
     });
+    // After the commit, so no check that read the tokens before it holds one again.
+    this.live.forgetUser(id, keepToken);
   }
 
   /** Binding a number makes the account a signed-in one that can log in with it. */
@@ -146,11 +164,12 @@ export class UserStore {
 
   async revokeToken(token: string): Promise<void> {
     await this.db.run('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [this.now(), hashToken(token)]);
+    this.live.forgetToken(token);
   }
 
   /** Cancelling forgets the number and password, so both can be used again by a new account. */
-  cancel(id: number): Promise<void> {
-    return this.db.transaction(async (tx) => {
+  async cancel(id: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
       const now = this.now();
       await tx.run(
         `UPDATE users SET mobile = NULL, passwd_hash = NULL, nickname = '已注销用户', is_login = 0, cancelled_at = ?, updated_at = ? WHERE id = ?`,
@@ -158,5 +177,6 @@ export class UserStore {
       );
       await tx.run('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', [now, id]);
     });
+    this.live.forgetUser(id);
   }
 }

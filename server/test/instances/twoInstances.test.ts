@@ -123,4 +123,17 @@ describe('two instances on one PostgreSQL', () => {
     await b.post('/user/logout', {}, user.token);
     expect((await a.post('/user/detail', undefined, user.token)).json.status_code).toBe(codes.notLoggedIn);
   });
+
+  it('refuse a session signed out on the other instance on content endpoints too, once the live-token hold has passed', async () => {
+    const { a, b, clock } = await twoInstances();
+    const user = await a.smsLogin('13400000402');
+    // a holds the token as live after this call.
+    expect((await a.post('/processor/love/home', {}, user.token)).json.status_code).toBe(codes.ok);
+    await b.post('/user/logout', {}, user.token);
+    expect((await a.post('/user/detail', undefined, user.token)).json.status_code).toBe(codes.notLoggedIn);
+    clock.now += a.server.settings.liveTokenHoldMs;
+    for (const path of ['/processor/love/home', '/ai/generic']) {
+      expect((await a.post(path, {}, user.token)).json.status_code).toBe(codes.notLoggedIn);
+    }
+  });
 });
