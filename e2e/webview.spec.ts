@@ -48,6 +48,24 @@ test('the consent dialog opens both agreements in the app\'s web page, over the 
   await expectMainPage(page);
 });
 
+test('an agreement whose server cannot be reached says so in Chinese, and 重试 loads it', async ({ page }) => {
+  await passFirstStart(page);
+  await page.route('**/quillo/privacy.html', (route) => route.abort('connectionrefused'));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '关于' }).click();
+  await page.getByRole('button', { name: '隐私协议' }).click();
+  await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();
+  // Not the browser's own error page: the words and a way to try again.
+  await expect(page.getByText('加载失败，请检查网络')).toBeVisible();
+  await expect(page.locator('iframe[title="隐私协议"]')).toBeHidden();
+  await expect(page.getByRole('progressbar', { name: '页面加载进度' })).toHaveCount(0);
+
+  await page.unroute('**/quillo/privacy.html');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.frameLocator('iframe[title="隐私协议"]').getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.getByText('加载失败，请检查网络')).toHaveCount(0);
+});
+
 test('the customer-service page runs its own script behind a transparent title bar, without reaching the app', async ({ page }) => {
   await passFirstStart(page);
   await page.getByRole('tab', { name: '我的' }).click();

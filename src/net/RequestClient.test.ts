@@ -297,3 +297,31 @@ describe('request logger', () => {
     }
   });
 });
+
+describe('pageReachable', () => {
+  it('is true for any answer of a main-server page, even an error status, and reads nothing from it', async () => {
+    for (const status of [200, 404, 500]) {
+      main.handle(reply(status, '<p>页面</p>', 'text/html'));
+      expect(await client.pageReachable(`${main.url}/quillo/privacy.html`), String(status)).toBe(true);
+    }
+    expect(main.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/quillo/privacy.html'],
+      ['GET', '/quillo/privacy.html'],
+      ['GET', '/quillo/privacy.html'],
+    ]);
+  });
+
+  it('is false when the main server cannot be reached, and asks nothing of other origins', async () => {
+    const gone = await startFixtureServer();
+    await gone.close();
+    overrideRuntimeConfig({ apiBaseUrl: gone.url });
+    try {
+      expect(await client.pageReachable(`${gone.url}/quillo/protocol.html`)).toBe(false);
+      // Another origin (a customer-service site) is not the app's to ask: counted as reachable.
+      expect(await client.pageReachable(`${main.url}/service/chat?uid=-`)).toBe(true);
+      expect(main.requests).toHaveLength(0);
+    } finally {
+      overrideRuntimeConfig({ apiBaseUrl: main.url, eventBaseUrl: event.url });
+    }
+  });
+});

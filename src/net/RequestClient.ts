@@ -210,6 +210,35 @@ export class RequestClient {
     return this._send(this._main, type, url, data, options.signal);
   }
 
+  /**
+   * Whether a page of the main server (the agreements) answers at all, so the web page can say in
+   * Chinese that it could not load instead of showing the browser's own error page. Pages of other
+   * origins are not asked (the app talks to its own two servers only) and count as reachable.
+   */
+  async pageReachable(address: string, signal?: AbortSignal): Promise<boolean> {
+    let target: URL;
+    try {
+      target = new URL(address);
+    } catch {
+      return true;
+    }
+    if (target.origin !== new URL(config.apiBaseUrl).origin) return true;
+    const controller = new AbortController();
+    const detach = follow(signal, controller);
+    try {
+      // Any answer, even an error status, means the frame shows the server's own page; the body is
+      // not wanted (the frame loads it itself).
+      const sent = fetch(target, { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal });
+      const answer = await within(sent, CONNECT_TIMEOUT_MS, 'connectTimeout', controller);
+      answer.body?.cancel().catch(() => undefined);
+      return true;
+    } catch {
+      return signal?.aborted ?? false;
+    } finally {
+      detach();
+    }
+  }
+
   eventRequest<R>(type: TypeRef<R>, url: string, data?: unknown, options: RequestOptions = {}): Promise<R | null> {
     return this._send(this._event, type, url, data, options.signal);
   }

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { requestClient } from '../../../net/RequestClient';
 import { useRx } from '../../../ui/hooks';
+import { LoadNote } from '../../../ui/LoadNote';
 import { NavBar } from '../../../ui/NavBar';
 import styles from './WebView.module.css';
 import type { WebSource } from './WebSource';
@@ -12,11 +14,19 @@ import { frameSandbox, WebViewState } from './WebViewState';
 export default function WebViewPage({ source }: { source: WebSource }) {
   const [state] = useState(() => new WebViewState());
   const progress = useRx(state.progress);
+  const failed = useRx(state.failed);
+  // Each "重试" loads the page afresh.
+  const [attempt, setAttempt] = useState(0);
   const url = source.url;
 
   useEffect(() => {
     state.loadStarted(url);
-  }, [state, url]);
+    const closing = new AbortController();
+    void requestClient.pageReachable(url, closing.signal).then((reachable) => {
+      if (!reachable && !closing.signal.aborted) state.loadFailed();
+    });
+    return () => closing.abort();
+  }, [state, url, attempt]);
 
   const extend = source.extendBehindAppBar;
   return (
@@ -36,8 +46,14 @@ export default function WebViewPage({ source }: { source: WebSource }) {
           </div>
         ) : null}
       </div>
+      {failed ? (
+        <div className={styles.failed}>
+          <LoadNote loading={false} failed onRetry={() => setAttempt((n) => n + 1)} />
+        </div>
+      ) : null}
       <iframe
-        key={url}
+        key={`${attempt}:${url}`}
+        hidden={failed}
         className={styles.frame}
         title={source.title || '网页'}
         src={url}

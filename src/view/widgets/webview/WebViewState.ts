@@ -28,6 +28,8 @@ export function frameSandbox(url: string, appOrigin: string): string {
 export class WebViewState {
   /** 0 to 1; the progress bar shows while it is below 1. */
   readonly progress = new Rx(0);
+  /** The page's server could not be reached: the page says so instead of showing the frame. */
+  readonly failed = new Rx(false);
 
   get loading(): boolean {
     return this.progress.value < 1;
@@ -35,7 +37,13 @@ export class WebViewState {
 
   loadStarted(url: string): void {
     noteNavigation(url);
+    this.failed.value = false;
     this.progress.value = 0;
+  }
+
+  loadFailed(): void {
+    this.failed.value = true;
+    this.progress.value = 1;
   }
 
   /** A percentage reported by the browser (0 to 100). */
