@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { nav } from '../../../platform/nav/nav';
 import { useController } from '../../../ui/hooks';
 import { IconButton } from '../../../ui/IconButton';
@@ -18,6 +20,25 @@ import { SearchBarField } from './SearchBarField';
 
 // A reply slower than this does not keep the recommended dialogues back.
 const CARDS_WAIT_LIMIT_MS = 1000;
+
+/**
+ * One recommended dialogue. Its ratings are given apart, as they change inside the record: the card
+ * is drawn again when they change, not on every update of the page (asking the answer again).
+ */
+const RecommendCard = memo(function RecommendCard({
+  controller,
+  recommend,
+  gender,
+}: {
+  controller: HomeSearchResultController;
+  recommend: DialogRecommend;
+  gender: number | null;
+  approve: boolean;
+  unapprove: boolean;
+  favorite: boolean;
+}) {
+  return <WordsCard showHeader={false} recommend={recommend} gender={gender} onTool={(tool) => controller.recommendOperate(recommend, tool)} />;
+});
 
 /**
  * "/homeSearchResult": the question and its reply as it is written, then recommended dialogues.
@@ -72,12 +93,14 @@ export default function HomeSearchResultPage() {
             <ToneAnswerCards cards={state.toneAnswers} bubbles={state.bubbles} chips={refiners} onCopy={(card) => controller.copyToneAnswer(card)} />
           ) : null}
           {(cardsShown ? controller.recommendations.items : []).map((recommend, i) => (
-            <WordsCard
+            <RecommendCard
               key={`${recommend.id ?? 'x'}-${i}`}
-              showHeader={false}
+              controller={controller}
               recommend={recommend}
               gender={controller.gender}
-              onTool={(tool) => controller.recommendOperate(recommend, tool)}
+              approve={recommend.approve}
+              unapprove={recommend.unapprove}
+              favorite={recommend.favorite}
             />
           ))}
         </div>
