@@ -138,8 +138,13 @@ test('a new user asks for a reply from the home search bar, copies it, and asks 
   await expect(page.getByText('拷贝成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first);
 
-  // The recommendations under the card carry their rating tools.
-  await expect(page.getByRole('article').first().getByRole('button', { name: '收藏' })).toBeAttached();
+  // The recommendations under the card carry their rating tools, and show a rating at once.
+  const recommended = page.getByRole('article').first();
+  await expect(recommended.getByRole('button', { name: '收藏' })).toBeAttached();
+  await recommended.getByRole('button', { name: '赞' }).click();
+  await expect(recommended.getByRole('button', { name: '赞' })).toHaveAttribute('aria-pressed', 'true');
+  await recommended.getByRole('button', { name: '收藏' }).click();
+  await expect(recommended.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
 
   // Another tone through the tone button; choosing it does not ask again.
   await card.getByRole('button', { name: '语气：高情商' }).click();
