@@ -12,6 +12,11 @@ const FREEZE_AT = 240;
  * of their own (inline-blocks, so a selection copies without line breaks) and only the tail is laid
  * out again. A frozen block holds exactly the lines it had in the paragraph, so the look is the
  * same; when the width changes the blocks are joined again and wrap as one paragraph.
+ *
+ * Once the tail wraps, the bubble is as wide as it gets and the tail is held in a box of its own
+ * height that the page's layout does not look into: a piece that fills the last line is laid out
+ * in that box alone, and only a piece that starts a new line grows the box (and moves the page
+ * below it).
  */
 export function StreamedText({ watch, read }: { watch?: BubbleWatch; read: () => string }) {
   const host = useRef<HTMLDivElement | null>(null);
@@ -22,16 +27,14 @@ export function StreamedText({ watch, read }: { watch?: BubbleWatch; read: () =>
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
-    const w = new TextWriter(el);
+    // Told after each layout that changed the size: the lines can be read then without forcing one.
+    const w = new TextWriter(el, typeof ResizeObserver === 'function' ? (observe) => new ResizeObserver(observe) : undefined);
     writer.current = w;
     w.draw(latest.current());
     const stop = watch?.subscribe(() => w.draw(latest.current()));
-    // Told after each layout that changed the size: the lines can be read then without forcing one.
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => w.afterLayout()) : undefined;
-    observer?.observe(el);
     return () => {
       stop?.();
-      observer?.disconnect();
+      w.close();
       writer.current = null;
     };
   }, [watch]);
@@ -48,22 +51,41 @@ class TextWriter {
   private frozen = '';
   private readonly live: Text;
   private readonly liveBox: HTMLSpanElement;
-  private frozenWidth = -1;
+  /** The host's width at the last layout; -1 before the first. */
+  private width = -1;
+  /** The tail's box once it wraps; its height is set from the lines inside. */
+  private held: { box: HTMLSpanElement; lines: HTMLSpanElement; height: number } | undefined;
+  private readonly observer: ResizeObserver | undefined;
 
-  constructor(private readonly host: HTMLElement) {
+  constructor(
+    private readonly host: HTMLElement,
+    observer?: (onResize: () => void) => ResizeObserver,
+  ) {
     host.textContent = '';
     this.liveBox = document.createElement('span');
     this.live = document.createTextNode('');
     this.liveBox.appendChild(this.live);
     host.appendChild(this.liveBox);
+    this.observer = observer?.(() => this.afterLayout());
+    this.observer?.observe(host);
+  }
+
+  close(): void {
+    this.observer?.disconnect();
   }
 
   draw(text: string): void {
     if (text.startsWith(this.frozen)) {
       const tail = text.slice(this.frozen.length);
-      if (this.live.data !== tail) this.live.data = tail;
+      const shown = this.live.data;
+      if (shown === tail) return;
+      // Appended, the browser keeps the shaped text it has and shapes only the new piece.
+      if (shown !== '' && tail.startsWith(shown)) this.live.appendData(tail.slice(shown.length));
+      else this.live.data = tail;
+      this.fitHeld();
       return;
     }
+    this.release();
     this.unfreeze();
     this.live.data = text;
   }
@@ -71,8 +93,16 @@ class TextWriter {
   /** After a layout: freezes the finished lines of the tail, or joins the blocks on a width change. */
   afterLayout(): void {
     const width = this.host.getBoundingClientRect().width;
-    if (this.frozen !== '' && width !== this.frozenWidth) {
+    const resized = this.width >= 0 && width !== this.width;
+    this.width = width;
+    // A wrapping text only changes width with the page: its lines wrap anew as one paragraph.
+    if (resized && (this.held || this.frozen !== '')) {
+      this.release();
       this.unfreeze();
+      return;
+    }
+    if (!this.held) {
+      if (this.liveBox.getClientRects().length > 1) this.hold();
       return;
     }
     const tail = this.live.data;
@@ -82,15 +112,50 @@ class TextWriter {
     const block = document.createElement('span');
     block.className = styles.streamedLines;
     block.textContent = tail.slice(0, at);
-    this.host.insertBefore(block, this.liveBox);
+    this.host.insertBefore(block, this.held.box);
     this.live.data = tail.slice(at);
     this.frozen += tail.slice(0, at);
-    this.frozenWidth = width;
+    this.fitHeld();
+  }
+
+  /** Moves the wrapping tail into its held box, as high as its lines. */
+  private hold(): void {
+    const box = document.createElement('span');
+    box.className = styles.streamedTail;
+    const lines = document.createElement('span');
+    lines.className = styles.streamedTailLines;
+    box.appendChild(lines);
+    lines.appendChild(this.live);
+    this.host.replaceChild(box, this.liveBox);
+    this.held = { box, lines, height: -1 };
+    this.fitHeld();
+  }
+
+  /** The tail back in the paragraph (a text that does not continue the one shown). */
+  private release(): void {
+    if (!this.held) return;
+    this.liveBox.appendChild(this.live);
+    this.host.replaceChild(this.liveBox, this.held.box);
+    this.held = undefined;
+  }
+
+  /**
+   * Gives the held box the height of its lines. Reading it lays out the box alone (nothing outside
+   * looks into it), the same layout the frame would do; the page moves only when the height changes.
+   */
+  private fitHeld(): void {
+    const held = this.held;
+    if (!held) return;
+    const height = held.lines.getBoundingClientRect().height;
+    if (height === held.height) return;
+    held.height = height;
+    held.box.style.height = `${height}px`;
   }
 
   private unfreeze(): void {
     if (this.frozen === '') return;
-    while (this.host.firstChild !== this.liveBox) this.host.firstChild!.remove();
+    const tail = this.held?.box ?? this.liveBox;
+    while (this.host.firstChild !== tail) this.host.firstChild!.remove();
     this.live.data = this.frozen + this.live.data;
     this.frozen = '';
   }
