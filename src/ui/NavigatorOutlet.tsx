@@ -20,6 +20,13 @@ export function useNavEntry(): NavEntry | null {
   return useContext(EntryContext);
 }
 
+const CoveredContext = createContext(false);
+
+/** True while another page covers this one (it stays mounted, hidden): tickers can rest. */
+export function usePageCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
 /** The arguments the page was opened with. */
 export function useRouteArguments<T = unknown>(): T | undefined {
   return useContext(EntryContext)?.args as T | undefined;
@@ -137,7 +144,7 @@ function EntryLayer({
       aria-hidden={covered || leaving || undefined}
       onAnimationEnd={onAnimationEnd}
     >
-      {content}
+      <CoveredContext.Provider value={covered}>{content}</CoveredContext.Provider>
     </section>
   );
 }

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { usePageCovered } from '../../../ui/NavigatorOutlet';
 import styles from './Marquee.module.css';
 
 export interface MarqueeWidgetProps {
@@ -35,6 +36,11 @@ export default function MarqueeWidget({
   style,
 }: MarqueeWidgetProps) {
   const track = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation | null>(null);
+  // Under another page the ticker rests: hidden, it would still cost every frame a style pass.
+  const covered = usePageCovered();
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
   const copy = useRef<HTMLDivElement>(null);
   const lines = text.split('\n');
   const lineCount = lines.length;
@@ -65,8 +71,18 @@ export default function MarqueeWidget({
             { offset: 1, transform: at(distance) },
           ];
     const animation = el.animate(keyframes, { duration: Math.max(total, distance / velocity) * 1000, iterations: Infinity });
-    return () => animation.cancel();
+    if (coveredNow.current) animation.pause();
+    running.current = animation;
+    return () => {
+      animation.cancel();
+      running.current = null;
+    };
   }, [lineCount, fontSize, height, velocity, startPadding, accelerationMs, decelerationMs]);
+
+  useEffect(() => {
+    if (covered) running.current?.pause();
+    else running.current?.play();
+  }, [covered]);
 
   const lineStyle = { fontSize, lineHeight: `${height}px`, height };
   const renderLines = () => lines.map((line, i) => <div key={i} className={styles.line} style={lineStyle}>{line}</div>);
