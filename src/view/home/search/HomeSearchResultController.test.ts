@@ -51,6 +51,35 @@ describe('HomeSearchResultController: the streamed answer', () => {
     expect(app.ui.snackbars).toEqual([]);
   });
 
+  it('redraws the bubble alone per piece: the page is told only that the reply started and ended', async () => {
+    const c = await open({ searchText: '在干嘛？' });
+    await until(() => c.recommendations.items.length > 0, 3000, 'recommendations');
+    const stream = await app.server.nextStream();
+    let pageUpdates = 0;
+    c.subscribe(() => pageUpdates++);
+    const bubble: string[] = [];
+    c.state.bubbles.of(c.state.answer!).subscribe(() => bubble.push(c.state.answer!.content!));
+    const pieces = ['在', '想', '你', '呀', '，', '晚安'];
+    for (const [i, piece] of pieces.entries()) {
+      stream.send(piece);
+      await until(() => bubble.length === i + 1, 3000, `piece ${i + 1}`);
+    }
+    expect(pageUpdates).toBe(0);
+    stream.end();
+    await until(() => !c.state.replying, 3000, 'the reply ends');
+    expect(pageUpdates).toBe(1);
+
+    // Asking again by the answer's own tool: the bubble shows its spinner without the page.
+    c.answerOperate(CardToolType.reload);
+    const again = await app.server.nextStream();
+    for (const piece of pieces) again.send(piece);
+    again.end();
+    await until(() => !c.state.replying, 3000, 'the second reply ends');
+    expect(c.state.answer!.content).toBe(pieces.join(''));
+    // One when the reading starts (no refiners while it runs), one when it ends.
+    expect(pageUpdates).toBe(3);
+  });
+
   it.each([
     ['a tone and a text', { searchText: '晚安', tag: highEq }, 1, { sex: '男', scene: '高情商', content: '晚安' }, '晚安'],
     ['no tag: empty scene', { searchText: '晚安' }, 1, { sex: '男', scene: '', content: '晚安' }, '晚安'],
