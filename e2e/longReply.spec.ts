@@ -1,0 +1,83 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+import { passFirstStart } from './support/firstStart';
+
+const REPLY = Array.from({ length: 24 }, (_, i) => `第${i + 1}句：今天有点想你，晚上一起去看电影好吗？`).join('');
+
+/** A long reply in small pieces, a few milliseconds apart, as a model writes it. */
+async function startLongReplies(): Promise<{ url: string; close(): Promise<void> }> {
+  const chars = Array.from(REPLY);
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'text/event-stream', 'access-control-allow-origin': '*' });
+      let at = 0;
+      const timer = setInterval(() => {
+        if (at >= chars.length) {
+          clearInterval(timer);
+          res.end('[DONE]');
+          return;
+        }
+        res.write(chars.slice(at, at + 3).join(''));
+        at += 3;
+      }, 8);
+      res.on('close', () => clearInterval(timer));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+const answer = (page: Page) => page.locator('[data-teacher-card] [data-chat-row="partner"]');
+
+/** How far the last character reaches below the bubble's text area (<= 0 when it is inside). */
+function lastCharacterOverflow(page: Page): Promise<number> {
+  return answer(page).evaluate((row) => {
+    const bubble = row.firstElementChild as HTMLElement;
+    const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data) last = n as Text;
+    if (!last) return Infinity;
+    const range = document.createRange();
+    range.setStart(last, last.data.length - 1);
+    range.setEnd(last, last.data.length);
+    const paddingBottom = parseFloat(getComputedStyle(bubble).paddingBottom);
+    return range.getBoundingClientRect().bottom - (bubble.getBoundingClientRect().bottom - paddingBottom);
+  });
+}
+
+test('a long streamed reply shows every line inside its bubble, also at another width and when asked again', async ({ page }) => {
+  const replies = await startLongReplies();
+  try {
+    await passFirstStart(page, { gender: '男生' });
+    await page.route('**/ai/generic', (route) => route.continue({ url: `${replies.url}/ai/generic` }));
+    await page.getByRole('button', { name: /输入对方说的话，我来给你满意的回复/ }).click();
+    const field = page.getByRole('searchbox', { name: '搜索' });
+    await field.fill('在干嘛？');
+    await field.press('Enter');
+    await expect(answer(page)).toHaveText(REPLY, { timeout: 20_000 });
+    expect(await lastCharacterOverflow(page)).toBeLessThanOrEqual(1);
+    // As wide as the row lets it be, like any reply of more than one line.
+    const wide = await answer(page).evaluate((row) => (row.firstElementChild as HTMLElement).getBoundingClientRect().width);
+
+    // A narrower screen: the lines wrap anew and the bubble grows with them.
+    const before = await answer(page).evaluate((row) => row.getBoundingClientRect().height);
+    await page.setViewportSize({ width: 320, height: 844 });
+    await expect.poll(() => answer(page).evaluate((row) => row.getBoundingClientRect().height)).toBeGreaterThan(before);
+    await expect.poll(() => lastCharacterOverflow(page)).toBeLessThanOrEqual(1);
+    await expect(answer(page)).toHaveText(REPLY);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => answer(page).evaluate((row) => (row.firstElementChild as HTMLElement).getBoundingClientRect().width)).toBe(wide);
+
+    // Asked again: the spinner, then the same reply written anew.
+    await page.locator('[data-teacher-card]').getByRole('button', { name: '重新生成' }).click();
+    await expect(answer(page)).toHaveText(REPLY, { timeout: 20_000 });
+    expect(await lastCharacterOverflow(page)).toBeLessThanOrEqual(1);
+  } finally {
+    await replies.close();
+  }
+});
