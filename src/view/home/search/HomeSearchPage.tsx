@@ -1,14 +1,16 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useController, useRx } from '../../../ui/hooks';
 import { IconButton } from '../../../ui/IconButton';
 import { ArrowIcon } from '../../../ui/icons';
 import { BackArrowIcon } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
+import { afterPaintWhenIdle } from '../../../ui/useHeldUntil';
 import { useElementWidth } from '../../../ui/useElementWidth';
 import { nav } from '../../../platform/nav/nav';
 import { RefreshIcon } from '../../widgets/chat-view/ToolIcon';
 import styles from './HomeSearch.module.css';
 import { HomeSearchController } from './HomeSearchController';
+import { warmUpQuestionReading } from './HomeSearchResultController';
 import { SearchBarField } from './SearchBarField';
 import { ToneCell } from './ToneCell';
 import { pageAtOffset, toneGridLayout, tonePageCount, tonesOnPage } from './toneGrid';
@@ -94,6 +96,7 @@ export default function HomeSearchPage() {
   const hotWords = useRx(state.hotWordList);
   const history = useRx(state.history);
   const [widthRef, pageWidth] = useElementWidth(typeof window === 'undefined' ? 390 : window.innerWidth);
+  useEffect(() => afterPaintWhenIdle(warmUpQuestionReading, 1000), []);
 
   const header = (
     <div className={styles.topBar}>

@@ -34,6 +34,17 @@ export function answerText(data: string | null | undefined): string {
 }
 
 /**
+ * Reads a sample question the way an asked one is read (personal details masked, a pasted
+ * conversation recognised): the first use of those patterns compiles them, a few milliseconds that
+ * are better spent while the question is typed than on the way to the first reply.
+ */
+export function warmUpQuestionReading(): void {
+  const sample = '我：我叫小明，微信 abc_123456，电话 13800000000 她：在干嘛？';
+  new PrivacyMask().hide(sample);
+  parseConversation(sample);
+}
+
+/**
  * The reply results page: streams one reply into the answer bubble and lists recommended dialogues
  * page by page under it.
  */
