@@ -45,9 +45,13 @@ beforeEach(() => {
 });
 afterEach(() => restoreClock());
 
-/** Waits (a bounded number of turns) until the request layer has armed its `n`-th timer. */
+/**
+ * Waits until the request layer has armed its `n`-th timer. Bounded by real time, not by turns: on a
+ * busy machine the loopback connection can take longer than any fixed number of turns.
+ */
 async function timerArmed(n: number): Promise<void> {
-  for (let i = 0; i < 500; i++) {
+  const giveUpAt = Date.now() + 5_000;
+  while (Date.now() < giveUpAt) {
     if (clock.armed >= n && clock.pending > 0) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
