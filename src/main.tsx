@@ -58,8 +58,9 @@ interface Shell {
   uiServices: AntdUiServices;
 }
 
-// The application root, the UI kit and every page load while the splash is showing; the splash
-// itself needs only React.
+// The application root with the home tab and the UI services load while the splash is showing (the
+// splash itself needs only React); the other tabs and the dialogs' code come when the app is idle
+// after the home page shows.
 async function loadShell(): Promise<Shell> {
   const [{ MyApp, SplashPages, installMyApp }, { AntdUiServices }] = await Promise.all([import('./ui/MyApp'), import('./ui/AntdUiServices')]);
   return { MyApp, SplashPages, installMyApp, uiServices: new AntdUiServices() };
@@ -87,6 +88,8 @@ export async function main(): Promise<void> {
   installUi(deferredUi);
   await installPlatform();
   await Global.init();
+  // A first run opens with the consent dialog: its code comes alongside the shell, not after it.
+  if (!Global.profile.privacyAgree) void import('./ui/AntdPrompts').catch(() => undefined);
   connectRequestLayer();
   UserManager.instance.useApi(() => new ApiService());
 
