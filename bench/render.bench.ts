@@ -422,6 +422,15 @@ export default async function run(): Promise<void> {
           fixture.stream = 'long';
           app.push(await streamTrace(page, client, BUBBLE, expected, () => regenerate(page)));
           if (round === 0) {
+            // Started as the traced stream is: from a short answer, its button in view. Tapped under
+            // the long answer, the button is scrolled to, and the page shrinking to the spinner then
+            // shows the end of the list, which loads more (the user did scroll): not the traced case.
+            fixture.stream = 'short';
+            await regenerate(page);
+            await page.locator(BUBBLE).getByText('你好呀，在想你').waitFor({ timeout: 20_000 });
+            await page.locator('[data-page-scroller]').last().evaluate((el) => el.scrollTo({ top: 0 }));
+            await page.waitForTimeout(1000);
+            fixture.stream = 'long';
             await watchOutside(page);
             await regenerate(page);
             await page.waitForFunction(([s, want]) => document.querySelector(s)?.textContent === want, [BUBBLE, expected] as const, {
