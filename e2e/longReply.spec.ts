@@ -34,10 +34,9 @@ async function startLongReplies(): Promise<{ url: string; close(): Promise<void>
 
 const answer = (page: Page) => page.locator('[data-teacher-card] [data-chat-row="partner"]');
 
-/** How far the last character reaches below the bubble's text area (<= 0 when it is inside). */
-function lastCharacterOverflow(page: Page): Promise<number> {
-  return answer(page).evaluate((row) => {
-    const bubble = row.firstElementChild as HTMLElement;
+/** How far the last character reaches below its text box (<= 0 when it is inside). */
+function lastCharacterOverflow(page: Page, box = answer(page).locator(':scope > :first-child')): Promise<number> {
+  return box.evaluate((bubble) => {
     const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
     let last: Text | null = null;
     for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data) last = n as Text;
@@ -77,6 +76,23 @@ test('a long streamed reply shows every line inside its bubble, also at another 
     await page.locator('[data-teacher-card]').getByRole('button', { name: '重新生成' }).click();
     await expect(answer(page)).toHaveText(REPLY, { timeout: 20_000 });
     expect(await lastCharacterOverflow(page)).toBeLessThanOrEqual(1);
+  } finally {
+    await replies.close();
+  }
+});
+
+test('the advice chat follows a long answer to its end, its last line inside the bubble', async ({ page }) => {
+  const replies = await startLongReplies();
+  try {
+    await passFirstStart(page, { gender: '男生' });
+    await page.route('**/ai/generic', (route) => route.continue({ url: `${replies.url}/ai/generic` }));
+    await page.getByRole('button', { name: /情感回复/ }).first().click();
+    await page.getByRole('button', { name: '第一次约会要注意什么？' }).click();
+    const text = page.locator('[data-chat-row="answer"] [data-answer-text]');
+    await expect(text).toHaveText(REPLY, { timeout: 20_000 });
+    expect(await lastCharacterOverflow(page, text)).toBeLessThanOrEqual(1);
+    const scroller = page.locator('[data-page-scroller]').last();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1);
   } finally {
     await replies.close();
   }
