@@ -2,6 +2,9 @@ import type { ApiResponse } from '../model/ApiResponse';
 import { ApiException } from '../net/ApiException';
 import { ui } from '../platform/ui/UiServices';
 
+/** What an answer says when its reading ended without a word (it would otherwise spin for ever). */
+export const NO_REPLY_TEXT = '没有收到回复，请稍后重试';
+
 export interface StreamReplyOptions {
   /** Aborting it stops the reading silently: the user asked for it. */
   signal: AbortSignal;

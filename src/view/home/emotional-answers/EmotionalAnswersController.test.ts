@@ -5,6 +5,7 @@ import { envelope, type ReplyStream } from '../../../testing/replyFixtureServer'
 import { until } from '../../../testing/until';
 import { startReplyTestApp } from '../../../testing/replyTestApp';
 import { EmotionalAnswersBinding } from './EmotionalAnswersBinding';
+import { NO_REPLY_TEXT } from '../../../utils/streamReply';
 import { chatAnswerText, EmotionalAnswersController } from './EmotionalAnswersController';
 
 const routes = [{ name: '/emotionalAnswer', binding: EmotionalAnswersBinding }];
@@ -154,11 +155,16 @@ describe('EmotionalAnswersController: failures', () => {
     expect(app.ui.snackbars).toEqual([{ title: '提醒', message: '服务繁忙，请稍后再试' }]);
   });
 
-  it('leaves the answer empty and shows nothing for a failure without a message', async () => {
+  it.each([
+    ['a failure without a message', envelope(null, 10002, '')],
+    ['a reading that ends without a word', ['[DONE]']],
+    ['an empty reading', []],
+  ])('%s: the answer stops waiting and says so, without a notice', async (_name, reply) => {
     const c = await open();
-    app.server.queueReply(envelope(null, 10002, ''));
+    app.server.queueReply(reply);
     await c.sendMessage('嗨');
-    expect(c.state.messages.value[1].content).toBeNull();
+    expect(c.state.messages.value[1].content).toBe(NO_REPLY_TEXT);
+    expect(c.readingCount).toBe(0);
     expect(app.ui.snackbars).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
 import { questionEditingController } from '../../../utils/questionField';
-import { streamReply } from '../../../utils/streamReply';
+import { NO_REPLY_TEXT, streamReply } from '../../../utils/streamReply';
 import { ChatPartnerSuggestionToolType } from '../../widgets/chat-view/ChatPartnerSuggestionToolType';
 import { chatModes, EmotionalAnswersState } from './EmotionalAnswersState';
 
@@ -87,8 +87,12 @@ export class EmotionalAnswersController extends Controller {
       });
     } finally {
       this.reading--;
-      // The finished answer grows its tool bar: follow it to the end.
-      if (!this.isClosed) this.scrollToEnd();
+      if (!this.isClosed) {
+        // An answer still empty when its reading is over would spin for ever: it says so instead.
+        if (!answer.content) write(NO_REPLY_TEXT);
+        // The finished answer grows its tool bar: follow it to the end.
+        this.scrollToEnd();
+      }
     }
   }
 

@@ -14,7 +14,7 @@ import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
 import { ListenersType } from '../../../utils/ListenersType';
-import { streamReply } from '../../../utils/streamReply';
+import { NO_REPLY_TEXT, streamReply } from '../../../utils/streamReply';
 import { questionEditingController } from '../../../utils/questionField';
 import { UserManager } from '../../../utils/UserManager';
 import { KeyboardDataManager } from '../../../utils/KeyboardDataManager';
@@ -26,7 +26,7 @@ import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
 
 /** The answer bubble's text when a reading ended without a word of reply and without a message. */
-export const NO_REPLY_TEXT = '没有收到回复，请稍后重试';
+export { NO_REPLY_TEXT };
 
 /** The streamed text as the answer bubble shows it: no end marker, no line breaks. */
 export function answerText(data: string | null | undefined): string {
