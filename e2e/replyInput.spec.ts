@@ -115,12 +115,18 @@ test('blank input is empty and over-long input is cut with a notice, in the advi
   expect(asked.at(-1)).toBe('');
 });
 
-test('a double tap on a suggested question asks it once', async ({ page }) => {
+test('a double tap on a suggested question or on 重新生成 asks once', async ({ page }) => {
   const asked = aiContents(page);
   await passFirstStart(page, { gender: '男生' });
   await openAdvice(page);
+  const answers = adviceRows(page, '[data-chat-row="answer"]');
   await page.getByRole('button', { name: '第一次约会要注意什么？' }).dblclick();
-  await expect(adviceRows(page, '[data-chat-row="answer"]')).toHaveCount(1);
+  await expect(answers).toHaveCount(1);
   await expect(adviceRows(page, '[data-chat-row="partner"]')).toHaveCount(1);
   expect(asked).toEqual(['第一次约会要注意什么？']);
+  await answers.first().getByRole('button', { name: '重新生成' }).dblclick();
+  await expect(answers).toHaveCount(2);
+  await expect(answers.nth(1).locator('[data-answer-text]')).not.toBeEmpty({ timeout: 20_000 });
+  await expect(answers).toHaveCount(2);
+  expect(asked).toEqual(['第一次约会要注意什么？', '第一次约会要注意什么？']);
 });

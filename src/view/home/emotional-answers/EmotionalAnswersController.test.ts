@@ -236,6 +236,24 @@ describe('EmotionalAnswersController: answer tools', () => {
     again.end();
   });
 
+  it('a double tap on refresh asks once while the new answer comes, and again after', async () => {
+    const c = await open();
+    app.server.queueReply(['答一']);
+    await c.sendMessage('问一');
+    const answer = c.state.messages.value[1];
+    c.answerOperate(answer, ChatPartnerSuggestionToolType.refresh);
+    c.answerOperate(answer, ChatPartnerSuggestionToolType.refresh);
+    const again = await app.server.nextStream();
+    again.end();
+    await until(() => c.readingCount === 0);
+    expect(app.server.requestsTo('/ai/generic')).toHaveLength(2);
+    expect(c.state.messages.value).toHaveLength(3);
+    c.answerOperate(answer, ChatPartnerSuggestionToolType.refresh);
+    (await app.server.nextStream()).end();
+    await until(() => c.readingCount === 0);
+    expect(c.state.messages.value).toHaveLength(4);
+  });
+
   it('refresh does nothing when no user question comes before the answer', async () => {
     const c = await open();
     c.answerOperate(new DialogContent({ sex: '0', content: '孤立' }), ChatPartnerSuggestionToolType.refresh);

@@ -27,8 +27,8 @@ export class EmotionalAnswersController extends Controller {
   // Every answer streams on its own; closing the page stops them all.
   private readonly closing = new AbortController();
   private reading = 0;
-  // Suggested questions whose answers are still being read.
-  private readonly asking = new Set<string>();
+  // Suggested questions and refreshed answers whose new answers are still being read.
+  private readonly asking = new Set<string | DialogContent>();
 
   override onInit(): void {
     this.listen(() => this.closing.abort());
@@ -97,13 +97,18 @@ export class EmotionalAnswersController extends Controller {
   }
 
   /** A tap on a suggested question: asked once, however often it is tapped while its answer comes. */
-  async askSuggestion(question: string): Promise<void> {
-    if (this.asking.has(question)) return;
-    this.asking.add(question);
+  askSuggestion(question: string): Promise<void> {
+    return this.askOnce(question, () => this.sendMessage(question));
+  }
+
+  /** A double tap asks once: the same source asks again only after its answer has been read. */
+  private async askOnce(source: string | DialogContent, ask: () => Promise<void>): Promise<void> {
+    if (this.asking.has(source)) return;
+    this.asking.add(source);
     try {
-      await this.sendMessage(question);
+      await ask();
     } finally {
-      this.asking.delete(question);
+      this.asking.delete(source);
     }
   }
 
@@ -120,7 +125,7 @@ export class EmotionalAnswersController extends Controller {
         break;
       case ChatPartnerSuggestionToolType.refresh: {
         const question = this.questionBefore(answer);
-        if (question) void this.sendMessage(question.content ?? '', { refresh: true });
+        if (question) void this.askOnce(answer, () => this.sendMessage(question.content ?? '', { refresh: true }));
         return;
       }
     }
