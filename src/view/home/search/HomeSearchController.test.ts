@@ -36,6 +36,13 @@ describe('HomeSearchController', () => {
     expect(app.server.requestsTo('/processor/love/hot/words')).toHaveLength(1);
   });
 
+  it('while the question is typed, fetches the pictures the results page draws first', async () => {
+    const c = await open();
+    c.prepareResults();
+    await until(() => app.system.preloaded.length === 3);
+    expect([...app.system.preloaded].sort()).toEqual(['assets/avatar_female.svg', 'assets/avatar_male.svg', 'assets/popup_gradient.png']);
+  });
+
   it('replaces the hot words on "换一换", and keeps them when the request fails', async () => {
     const c = await open();
     await until(() => c.state.hotWordList.value !== null);

@@ -2,10 +2,13 @@ import type { KeyboardItem } from '../../../model/KeyboardItem';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
 import { find, nav } from '../../../platform/nav/nav';
+import { system } from '../../../platform/system/SystemServices';
 import { ui } from '../../../platform/ui/UiServices';
 import { ListenersType } from '../../../utils/ListenersType';
 import { questionEditingController } from '../../../utils/questionField';
 import { UserManager } from '../../../utils/UserManager';
+import { AVATAR_FEMALE, AVATAR_MALE, TEACHER_CARD_PICTURE } from '../../widgets/chat-view/chatLook';
+import { warmUpQuestionReading } from './HomeSearchResultController';
 import { HomeSearchState } from './HomeSearchState';
 import { HomeSearchResultRoute } from './searchRoutes';
 import { openTonesPage } from './TonesBinding';
@@ -69,6 +72,16 @@ export class HomeSearchController extends Controller {
 
   setCurrentPage(page: number): void {
     this.state.currentPage.value = page;
+  }
+
+  /**
+   * While the question is typed, what the results page draws first is made ready (the pictures of
+   * its question-and-answer card fetched, the question's patterns compiled), so the first reply does
+   * not wait for them. A picture that does not load is simply fetched again by the page.
+   */
+  prepareResults(): void {
+    warmUpQuestionReading();
+    for (const picture of [TEACHER_CARD_PICTURE, AVATAR_MALE, AVATAR_FEMALE]) void system().preloadImage(picture).catch(() => undefined);
   }
 
   /**

@@ -10,7 +10,6 @@ import { nav } from '../../../platform/nav/nav';
 import { RefreshIcon } from '../../widgets/chat-view/ToolIcon';
 import styles from './HomeSearch.module.css';
 import { HomeSearchController } from './HomeSearchController';
-import { warmUpQuestionReading } from './HomeSearchResultController';
 import { SearchBarField } from './SearchBarField';
 import { ToneCell } from './ToneCell';
 import { pageAtOffset, toneGridLayout, tonePageCount, tonesOnPage } from './toneGrid';
@@ -96,7 +95,7 @@ export default function HomeSearchPage() {
   const hotWords = useRx(state.hotWordList);
   const history = useRx(state.history);
   const [widthRef, pageWidth] = useElementWidth(typeof window === 'undefined' ? 390 : window.innerWidth);
-  useEffect(() => afterPaintWhenIdle(warmUpQuestionReading, 1000), []);
+  useEffect(() => afterPaintWhenIdle(() => controller.prepareResults(), 1000), [controller]);
 
   const header = (
     <div className={styles.topBar}>

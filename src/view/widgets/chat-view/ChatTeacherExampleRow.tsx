@@ -4,11 +4,12 @@ import type { KeyboardItem } from '../../../model/KeyboardItem';
 import type { CardToolType } from './CardToolType';
 import { ChatPlainPartnerRow } from './ChatPlainPartnerRow';
 import { ChatPlainRow } from './ChatPlainRow';
+import { TEACHER_CARD_PICTURE } from './chatLook';
 import { ChatTeacherExampleToolBar } from './ChatTeacherExampleToolBar';
 import styles from './ChatView.module.css';
 import type { BubbleWatch } from './useBubbleWatch';
 
-const popupPicture = { borderImageSource: 'url(assets/popup_gradient.png)' };
+const popupPicture = { borderImageSource: `url(${TEACHER_CARD_PICTURE})` };
 
 /** The question-and-answer card: the question, the reply as it is written, and the tool bar. */
 export function ChatTeacherExampleRow({

@@ -1,6 +1,8 @@
 // How a chat line is drawn from the sex it carries.
 export const AVATAR_FEMALE = 'assets/avatar_female.svg';
 export const AVATAR_MALE = 'assets/avatar_male.svg';
+/** The decorative picture behind the question-and-answer card. */
+export const TEACHER_CARD_PICTURE = 'assets/popup_gradient.png';
 export const FEMALE_PINK = '#FC75AF';
 export const MALE_BLUE = '#53A4FF';
 
