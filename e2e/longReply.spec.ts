@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
+import { askFromHome } from './support/askFromHome';
 import { passFirstStart } from './support/firstStart';
 
 const REPLY = Array.from({ length: 24 }, (_, i) => `第${i + 1}句：今天有点想你，晚上一起去看电影好吗？`).join('');
@@ -52,12 +53,7 @@ function lastCharacterOverflow(page: Page, box = answer(page).locator(':scope > 
 test('a long streamed reply shows every line inside its bubble, also at another width and when asked again', async ({ page }) => {
   const replies = await startLongReplies();
   try {
-    await passFirstStart(page, { gender: '男生' });
-    await page.route('**/ai/generic', (route) => route.continue({ url: `${replies.url}/ai/generic` }));
-    await page.getByRole('button', { name: /输入对方说的话，我来给你满意的回复/ }).click();
-    const field = page.getByRole('searchbox', { name: '搜索' });
-    await field.fill('在干嘛？');
-    await field.press('Enter');
+    await askFromHome(page, replies.url, '在干嘛？');
     await expect(answer(page)).toHaveText(REPLY, { timeout: 20_000 });
     expect(await lastCharacterOverflow(page)).toBeLessThanOrEqual(1);
     // As wide as the row lets it be, like any reply of more than one line.

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
-import { passFirstStart } from './support/firstStart';
+import { askFromHome } from './support/askFromHome';
 
 const errorPiece = '{"code":50001,"status_code":50001,"message":"AI服务中断，请稍后重试"}';
 
@@ -26,12 +26,7 @@ async function startBrokenReplies(): Promise<{ url: string; close(): Promise<voi
 test('a reply cut off by the error piece keeps its text and says what happened, never the raw error', async ({ page }) => {
   const broken = await startBrokenReplies();
   try {
-    await passFirstStart(page, { gender: '男生' });
-    await page.route('**/ai/generic', (route) => route.continue({ url: `${broken.url}/ai/generic` }));
-    await page.getByRole('button', { name: /输入对方说的话，我来给你满意的回复/ }).click();
-    const field = page.getByRole('searchbox', { name: '搜索' });
-    await field.fill('在干嘛？');
-    await field.press('Enter');
+    await askFromHome(page, broken.url, '在干嘛？');
     await expect(page.getByText('AI服务中断，请稍后重试')).toBeVisible();
     await expect(page.locator('[data-teacher-card] [data-chat-row="partner"]')).toContainText('你好，我刚到');
     await expect(page.locator('body')).not.toContainText('"code"');
