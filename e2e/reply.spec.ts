@@ -290,6 +290,19 @@ test('the search page offers hot words, keeps a history newest first, and clears
   await expect(page.getByRole('heading', { name: '历史记录' })).toHaveCount(0);
 
   const hot = page.getByRole('region', { name: '热门搜索' });
+  // "换一换" shows its wait until the new words have come.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/processor/love/hot/words', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const change = hot.getByRole('button', { name: '换一换' });
+  await change.click();
+  await expect(change).toHaveAttribute('aria-busy', 'true');
+  release();
+  await expect(change).not.toHaveAttribute('aria-busy');
+  await page.unroute('**/processor/love/hot/words');
   const word = ((await hot.getByRole('button').nth(1).textContent()) ?? '').trim();
   await hot.getByRole('button').nth(1).click();
   await expect(questionBubble(page)).toHaveText(word);

@@ -56,6 +56,24 @@ describe('HomeSearchController', () => {
     expect(app.ui.toasts).toEqual([]);
   });
 
+  it('counts the hot-word requests on their way, so "换一换" shows the wait until the last one ends, failed or not', async () => {
+    const c = await open();
+    await until(() => c.state.hotWordsPending.value === 0);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    app.server.hotWords = async () => {
+      await held;
+      return envelope(null, 500, '出错了');
+    };
+    const first = c.hotWords();
+    const second = c.hotWords();
+    expect(c.state.hotWordsPending.value).toBe(2);
+    release();
+    await first;
+    await second;
+    expect(c.state.hotWordsPending.value).toBe(0);
+  });
+
   it('shows the answer that arrives last when presses of "换一换" overlap, and nothing after closing', async () => {
     const c = await open();
     let releaseFirst!: () => void;

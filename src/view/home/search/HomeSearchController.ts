@@ -33,10 +33,14 @@ export class HomeSearchController extends Controller {
    */
   async hotWords(): Promise<void> {
     let words;
+    const pending = this.state.hotWordsPending;
+    pending.value++;
     try {
       words = await this.apiService.hotWords();
     } catch {
       return;
+    } finally {
+      if (!this.isClosed) pending.value--;
     }
     if (this.isClosed) return;
     this.state.hotWordList.value = words;

@@ -94,6 +94,7 @@ export default function HomeSearchPage() {
   const state = controller.state;
   const hotWords = useRx(state.hotWordList);
   const history = useRx(state.history);
+  const hotWordsPending = useRx(state.hotWordsPending) > 0;
   const [widthRef, pageWidth] = useElementWidth(typeof window === 'undefined' ? 390 : window.innerWidth);
   useEffect(() => afterPaintWhenIdle(() => controller.prepareResults(), 1000), [controller]);
 
@@ -122,9 +123,14 @@ export default function HomeSearchPage() {
           <section className={styles.section} aria-label="热门搜索">
             <div className={styles.sectionHead}>
               <h2 className={styles.heading}>热门搜索</h2>
-              <button type="button" className={styles.headButton} onClick={() => void controller.hotWords()}>
+              <button
+                type="button"
+                className={styles.headButton}
+                onClick={() => void controller.hotWords()}
+                aria-busy={hotWordsPending || undefined}
+              >
                 换一换
-                <RefreshIcon />
+                <RefreshIcon turning={hotWordsPending} />
               </button>
             </div>
             <WordTags words={hotWords} onTap={(word) => void controller.tapWord(word)} />

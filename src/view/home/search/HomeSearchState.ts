@@ -11,6 +11,8 @@ export class HomeSearchState {
   readonly tones: KeyboardItem[] = KeyboardItemExt.getKeyboardItems();
   /** The hot search words the server sent last. */
   readonly hotWordList = new Rx<string[] | null>(null);
+  /** Hot-word requests still on their way (presses of "换一换" may overlap). */
+  readonly hotWordsPending = new Rx(0);
   /** The search history, newest first: the profile's own list, not a copy. */
   readonly history = new Rx<string[] | null>(Global.profile.hotWordsHistory);
 }

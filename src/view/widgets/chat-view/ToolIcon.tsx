@@ -1,4 +1,5 @@
 import type { ToolIconName } from './CardToolType';
+import styles from './ChatView.module.css';
 import { toolIconShapes } from './toolIconShapes';
 
 /** The small icons of the tool tiles. */
@@ -10,6 +11,11 @@ export function ToolIcon({ name, color, size = 20 }: { name: ToolIconName; color
   );
 }
 
-export function RefreshIcon({ color = 'currentColor', size = 14 }: { color?: string; size?: number }) {
-  return <ToolIcon name="refresh" color={color} size={size} />;
+/** The refresh icon of the "换一换" buttons; it turns while what they asked for is on its way. */
+export function RefreshIcon({ color = 'currentColor', size = 14, turning = false }: { color?: string; size?: number; turning?: boolean }) {
+  return (
+    <span className={turning ? styles.turning : styles.still}>
+      <ToolIcon name="refresh" color={color} size={size} />
+    </span>
+  );
 }

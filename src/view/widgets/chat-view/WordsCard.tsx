@@ -32,9 +32,7 @@ export function WordsCard({ showHeader, recommend, gender, onChange, changing = 
             <span className={styles.wordsHeading}>推荐话术</span>
             <button type="button" className={styles.textButton} onClick={onChange} aria-busy={changing || undefined}>
               换一换
-              <span className={changing ? styles.turning : styles.still}>
-                <RefreshIcon />
-              </span>
+              <RefreshIcon turning={changing} />
             </button>
           </div>
         ) : null}
