@@ -192,17 +192,30 @@ test('the advice chat streams an answer to a suggested question in both modes', 
     ['Emotion', '第一次约会要注意什么？'],
     ['Reply', '你喜欢我什么？'],
   ]);
+  // The list follows the answers to its end, and stays there once the last answer is complete
+  // (checked before anything scrolls the list back up to the first answer).
+  const scroller = page.locator('[data-page-scroller]').last();
+  let lastText = '';
+  await expect
+    .poll(
+      async () => {
+        const text = (await answers.nth(1).locator('[data-answer-text]').textContent()) ?? '';
+        const settled = text === lastText;
+        lastText = text;
+        return settled;
+      },
+      { timeout: 20_000, intervals: [1_000] },
+    )
+    .toBe(true);
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), { timeout: 20_000 }).toBeLessThanOrEqual(1);
+  await screen(page, 'chat-two-answers');
+
   for (const label of ['复制', '赞', '踩', '重新生成']) await expect(answers.first().getByRole('button', { name: label })).toBeVisible();
   await answers.first().getByRole('button', { name: '赞' }).click();
   await expect(answers.first().getByRole('button', { name: '赞' })).toHaveAttribute('aria-pressed', 'true');
   const first = (await answers.first().locator('[data-answer-text]').textContent()) ?? '';
   expect(first).not.toContain('[DONE]');
-  // The list follows the answers to its end.
-  const scroller = page.locator('[data-page-scroller]').last();
-  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), { timeout: 20_000 }).toBeLessThanOrEqual(1);
-  await page.waitForTimeout(500);
-  await screen(page, 'chat-two-answers');
 });
 
 /** Starts a pinyin composition in the focused field and presses Enter to pick a candidate. */
