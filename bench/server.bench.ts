@@ -4,7 +4,7 @@
 // The reference backend, the bare Fastify and each load generator run in processes of their own, so
 // none shares an event loop with another; the reference backend logs as it does when deployed.
 import { Worker } from 'node:worker_threads';
-import { liftedLimits, loadFromProcess, startServerProcess, type LoadResult } from './support/processes';
+import { latencyFromProcess, liftedLimits, loadFromProcess, startServerProcess, type LoadResult } from './support/processes';
 
 const loadSeconds = 4;
 const streams = 1000;
@@ -147,15 +147,15 @@ export default async function run(): Promise<void> {
       `home / bare:              ${(homeRps / bareRps).toFixed(2)}x (rounds min / median / max: ${ratios.map((r) => r.toFixed(2)).join(' / ')}; goal >= 0.6x)`,
     );
 
-    const probe = () => loadFromProcess({ url: `${mainUrl}/processor/love/home`, headers, body: '{}', connections: 10, seconds: 3 });
+    const probe = () => latencyFromProcess({ url: `${mainUrl}/processor/love/home`, headers, body: '{}', connections: 10, seconds: 3 });
     const idle = await probe();
     const flood = captchaFlood(`${mainUrl}/captcha/graph/get`);
     await new Promise((resolve) => setTimeout(resolve, 500));
     const flooded = await probe();
     const pictures = await flood.stop();
     console.log(
-      `home p99 idle / under a ${floodClients}-client captcha flood: ${idle.latency.p99} ms / ${flooded.latency.p99} ms = ` +
-        `${(flooded.latency.p99 / Math.max(1, idle.latency.p99)).toFixed(2)}x (goal <= 2x; ${pictures} pictures drawn meanwhile)`,
+      `home p99 idle / under a ${floodClients}-client captcha flood: ${idle.p99.toFixed(2)} ms / ${flooded.p99.toFixed(2)} ms = ` +
+        `${(flooded.p99 / idle.p99).toFixed(2)}x (goal <= 2x; ${pictures} pictures drawn meanwhile; ${idle.failures + flooded.failures} failures)`,
     );
 
     const post = (path: string, body: unknown, auth?: string) =>

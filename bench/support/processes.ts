@@ -87,3 +87,61 @@ export function loadFromProcess(options: LoadOptions): Promise<LoadResult> {
     });
   });
 }
+
+export interface LatencyResult {
+  /** Milliseconds, to the microsecond (autocannon rounds to whole milliseconds). */
+  p50: number;
+  p99: number;
+  count: number;
+  failures: number;
+}
+
+// Keep-alive clients in a loop, each timing its own requests with the high-resolution clock.
+const LATENCY_PROBE = `
+const http = require('node:http');
+const { url, headers, body, connections, seconds } = JSON.parse(process.env.PROBE);
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const times = [];
+let failures = 0;
+const until = Date.now() + seconds * 1000;
+const once = () => new Promise((resolve) => {
+  const started = process.hrtime.bigint();
+  const request = http.request(url, { method: 'POST', agent, headers }, (response) => {
+    response.on('data', () => {});
+    response.on('end', () => {
+      if (response.statusCode !== 200) failures += 1;
+      times.push(Number(process.hrtime.bigint() - started) / 1e6);
+      resolve();
+    });
+  });
+  request.on('error', () => { failures += 1; resolve(); });
+  request.end(body);
+});
+const loop = async () => { while (Date.now() < until) await once(); };
+Promise.all(Array.from({ length: connections }, loop)).then(() => {
+  times.sort((a, b) => a - b);
+  const at = (p) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))] ?? 0;
+  process.stdout.write(JSON.stringify({ p50: at(50), p99: at(99), count: times.length, failures }));
+  agent.destroy();
+});
+`;
+
+/** Request latencies of a POST load from a process of its own, to the microsecond. */
+export function latencyFromProcess(options: LoadOptions): Promise<LatencyResult> {
+  const child = spawn(process.execPath, ['-e', LATENCY_PROBE], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+    env: { ...process.env, PROBE: JSON.stringify({ headers: {}, body: '', ...options }) },
+  });
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (text: string) => (out += text));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      try {
+        resolve(JSON.parse(out) as LatencyResult);
+      } catch {
+        reject(new Error(`latency probe ended (${code}) without a report`));
+      }
+    });
+  });
+}
