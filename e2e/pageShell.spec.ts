@@ -26,6 +26,8 @@ test('a page whose code cannot load offers the way back and a retry that works o
   // The back arrow leads out of it.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  // The failed page has slid out before the search bar is tapped again.
+  await expect(page.getByText('页面加载失败')).toHaveCount(0);
 
   // Opened again and retried once the server answers, the page comes.
   await page.getByRole('button', { name: searchBar }).click();
