@@ -60,6 +60,21 @@ test('a refiner rewrites the finished answer in place and 撤销 brings it back'
   await chips.getByRole('button', { name: '撤销' }).click();
   await expect(answerBubble(page)).toHaveText(first);
   await expect(chips.getByRole('button', { name: '撤销' })).toHaveCount(0);
+
+  // Asked again, the chips go while the new answer is on its way and come back with it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/ai/generic', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await card(page).getByRole('button', { name: '重新生成' }).click();
+  await expect(answerBubble(page).getByRole('progressbar', { name: '正在生成' })).toBeVisible();
+  await expect(chips).toHaveCount(0);
+  release();
+  await expect(chips.getByRole('button', { name: '短一点' })).toBeVisible({ timeout: 20_000 });
+  await expect(answerBubble(page)).not.toHaveText('');
+  expect(bodies.at(-1)!.data.refine).toBeUndefined();
 });
 
 test('a pasted three-line chat shows as a conversation and is sent as history', async ({ page, context }) => {

@@ -69,15 +69,25 @@ describe('HomeSearchResultController: the streamed answer', () => {
     await until(() => !c.state.replying, 3000, 'the reply ends');
     expect(pageUpdates).toBe(1);
 
-    // Asking again by the answer's own tool: the bubble shows its spinner without the page.
+    // Asking again by the answer's own tool: the bubble shows its spinner without the page (the
+    // refiner chips watch the bubble); the page is drawn again when the reply ends.
     c.answerOperate(CardToolType.reload);
+    expect(pageUpdates).toBe(1);
+    expect(bubble.at(-1)).toBe('');
     const again = await app.server.nextStream();
     for (const piece of pieces) again.send(piece);
     again.end();
     await until(() => !c.state.replying, 3000, 'the second reply ends');
     expect(c.state.answer!.content).toBe(pieces.join(''));
-    // One when the reading starts (no refiners while it runs), one when it ends.
+    expect(pageUpdates).toBe(2);
+
+    // A question edited in the search bar is read again, its note and conversation with it.
+    c.searchEditingController.text = '我：你好 她：在干嘛？';
+    c.answerOperate(CardToolType.reload);
     expect(pageUpdates).toBe(3);
+    expect(c.state.conversation).toHaveLength(2);
+    (await app.server.nextStream()).end();
+    await until(() => !c.state.replying, 3000, 'the third reply ends');
   });
 
   it.each([

@@ -65,6 +65,8 @@ export class HomeSearchResultController extends Controller {
   private readonly toneListLoad = this.latestCall();
   /** The chips under the finished answer; made with the answer. */
   refiner: AnswerRefiner | undefined;
+  /** The search bar's text the shown question was read from. */
+  private readQuestion: string | undefined;
 
   override onInit(): void {
     const { searchText, tag } = this.argumentsOf(HomeSearchResultRoute) ?? {};
@@ -95,8 +97,11 @@ export class HomeSearchResultController extends Controller {
     return Global.profile.gender;
   }
 
-  /** Asks for a reply to the search bar's text and streams it into the answer. */
-  async handleStreamResponse(): Promise<void> {
+  /**
+   * Asks for a reply to the search bar's text and streams it into the answer. `again` (the answer's
+   * own tool) shows the answer's spinner and redraws the page only when the question changed.
+   */
+  async handleStreamResponse(again = false): Promise<void> {
     const call = this.reading.start();
     const sex = this.state.question.sex ?? '0';
     let gender = parseDecimal(sex);
@@ -117,18 +122,24 @@ export class HomeSearchResultController extends Controller {
     const asked = conversation?.last ?? content;
     const history = conversation?.turns;
     this.state.asked = { gender, content: asked, scene, mask, history };
+    const questionChanged = content !== this.readQuestion;
+    this.readQuestion = content;
     this.state.replying = true;
     this.state.replied = false;
     this.refiner?.reset();
-    this.update();
     let failure: string | undefined;
-    await streamReply(this.apiService.ai(gender, asked, { scene, mask, history, signal: call.signal }), {
+    // The request leaves before anything is drawn: a redraw of the page would hold it back.
+    const reading = streamReply(this.apiService.ai(gender, asked, { scene, mask, history, signal: call.signal }), {
       signal: call.signal,
       onText: (data) => {
         if (this.state.answer) this.state.bubbles.write(this.state.answer, answerText(data));
       },
       onError: (message) => (failure = message),
     });
+    // The refiner chips watch the answer: its spinner hides them without the page.
+    if (again && this.state.answer) this.state.bubbles.write(this.state.answer, '');
+    if (!again || questionChanged) this.update();
+    await reading;
     // An answer still empty would spin for ever: it says what went wrong instead (a reply cut
     // short keeps what arrived; the snackbar tells the rest).
     const answer = this.state.answer;
@@ -214,8 +225,7 @@ export class HomeSearchResultController extends Controller {
     switch (tool) {
       case CardToolType.reload:
         // The bubble redraws alone (its spinner): the page around it stays as it is.
-        if (answer) this.state.bubbles.write(answer, '');
-        void this.handleStreamResponse();
+        void this.handleStreamResponse(true);
         return;
       case CardToolType.copy:
         void copyWithNotice(answer?.content ?? '');

@@ -1,5 +1,6 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { DialogRecommend } from '../../../model/DialogRecommend';
+import type { Rx } from '../../../platform/Rx';
 import { nav } from '../../../platform/nav/nav';
 import { useController } from '../../../ui/hooks';
 import { IconButton } from '../../../ui/IconButton';
@@ -40,6 +41,28 @@ const RecommendCard = memo(function RecommendCard({
   return <WordsCard showHeader={false} recommend={recommend} gender={gender} onTool={(tool) => controller.recommendOperate(recommend, tool)} />;
 });
 
+const noSubscribe = () => () => {};
+
+/**
+ * The refiner chips under the finished answer. They watch the answer as its bubble does, so asking
+ * again (the answer back to its spinner) hides them without the page being drawn again.
+ */
+function AnswerRefinerChips({ controller, answerWatch }: { controller: HomeSearchResultController; answerWatch: Rx<number> | undefined }) {
+  const state = controller.state;
+  const refiner = controller.refiner;
+  const shown = useSyncExternalStore(answerWatch ? answerWatch.subscribe : noSubscribe, () => !state.replying && state.replied);
+  if (!refiner || state.multiTone || !shown) return null;
+  return (
+    <RefinerChips
+      chips={refiners}
+      running={refiner.running}
+      canUndo={refiner.canUndo}
+      onRefine={(how) => controller.refine(how)}
+      onUndo={() => refiner.undo()}
+    />
+  );
+}
+
 /**
  * "/homeSearchResult": the question and its reply as it is written, then recommended dialogues.
  * Streamed pieces redraw the answer bubble alone; the page redraws on the controller's updates.
@@ -48,7 +71,6 @@ export default function HomeSearchResultPage() {
   const controller = useController(HomeSearchResultController);
   const state = controller.state;
   const answer = state.answer;
-  const refiner = controller.refiner;
   const answerWatch = answer && state.bubbles.of(answer);
   // The answer comes first: the recommended dialogues below it are drawn once its first words are
   // on screen (or after a moment, when the reply is slow), not in the same frame.
@@ -76,15 +98,7 @@ export default function HomeSearchResultPage() {
             questionNote={<HiddenDetailsNote hidden={state.mask.hidden} onTap={() => void controller.showHidden()} />}
             footer={
               <>
-                {refiner && !state.multiTone && !state.replying && state.replied ? (
-                  <RefinerChips
-                    chips={refiners}
-                    running={refiner.running}
-                    canUndo={refiner.canUndo}
-                    onRefine={(how) => controller.refine(how)}
-                    onUndo={() => refiner.undo()}
-                  />
-                ) : null}
+                <AnswerRefinerChips controller={controller} answerWatch={answerWatch} />
                 <MultiToneSwitch on={state.multiTone} onToggle={() => void controller.toggleMultiTone()} />
               </>
             }
