@@ -21,8 +21,11 @@ export interface RefreshListProps {
 }
 
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  // A list in a page's marked scroller finds it without reading styles: read on mount, they would
+  // force a style pass in the task that opens the page.
+  const marked = el.closest<HTMLElement>('[data-page-scroller]');
+  if (marked) return marked;
   for (let p = el.parentElement; p; p = p.parentElement) {
-    if (p.hasAttribute('data-page-scroller')) return p;
     const overflowY = getComputedStyle(p).overflowY;
     if (overflowY === 'auto' || overflowY === 'scroll') return p;
   }
