@@ -73,16 +73,20 @@ export function loadFromProcess(options: LoadOptions): Promise<LoadResult> {
   for (const [name, value] of Object.entries(options.headers ?? {})) args.push('-H', `${name}=${value}`);
   if (options.body !== undefined) args.push('-b', options.body);
   args.push(options.url);
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+  return reportOf<LoadResult>(spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] }), 'autocannon');
+}
+
+/** The JSON report a child process prints on its standard output before it ends. */
+function reportOf<T>(child: ChildProcess, what: string): Promise<T> {
   let out = '';
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (text: string) => (out += text));
+  child.stdout!.setEncoding('utf8');
+  child.stdout!.on('data', (text: string) => (out += text));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => {
       try {
-        resolve(JSON.parse(out) as LoadResult);
+        resolve(JSON.parse(out) as T);
       } catch {
-        reject(new Error(`autocannon ended (${code}) without a report`));
+        reject(new Error(`${what} ended (${code}) without a report`));
       }
     });
   });
@@ -132,16 +136,5 @@ export function latencyFromProcess(options: LoadOptions): Promise<LatencyResult>
     stdio: ['ignore', 'pipe', 'ignore'],
     env: { ...process.env, PROBE: JSON.stringify({ headers: {}, body: '', ...options }) },
   });
-  let out = '';
-  child.stdout.setEncoding('utf8');
-  child.stdout.on('data', (text: string) => (out += text));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => {
-      try {
-        resolve(JSON.parse(out) as LatencyResult);
-      } catch {
-        reject(new Error(`latency probe ended (${code}) without a report`));
-      }
-    });
-  });
+  return reportOf<LatencyResult>(child, 'latency probe');
 }

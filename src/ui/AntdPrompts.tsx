@@ -55,6 +55,34 @@ function mountToBody(node: ReactNode): () => void {
   };
 }
 
+interface ChoiceEvents {
+  onAction(action: { key: string | number }): void;
+  onClose(): void;
+  afterClose(): void;
+}
+
+/**
+ * Shows a dialog or sheet that the system's back closes first; resolves with the key of the action
+ * chosen, or undefined when it closed without one.
+ */
+function chooseIn(show: (events: ChoiceEvents) => { close(): void }): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let chosen: string | undefined;
+    let release = () => {};
+    const handler = show({
+      onAction: (action) => {
+        chosen = String(action.key);
+      },
+      onClose: () => release(),
+      afterClose: () => {
+        release();
+        resolve(chosen);
+      },
+    });
+    release = nav().pushOverlay(() => handler.close());
+  });
+}
+
 /**
  * The error toast, dialogs, sheets and wheel pickers on antd-mobile: the heavy part of the UI kit,
  * loaded by `AntdUiServices` on first use or when the app is idle. Each registers with the
@@ -66,10 +94,8 @@ export class AntdPrompts {
   }
 
   dialog(options: DialogOptions): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      let chosen: string | undefined;
-      let release = () => {};
-      const handler = Dialog.show({
+    return chooseIn((events) =>
+      Dialog.show({
         title: options.title,
         content: contentOf(options.content),
         closeOnMaskClick: options.closeOnMaskClick ?? false,
@@ -77,40 +103,22 @@ export class AntdPrompts {
         actions: [
           options.actions.map((a) => ({ key: a.key, text: a.text, bold: a.bold, danger: a.danger })),
         ],
-        onAction: (action) => {
-          chosen = String(action.key);
-        },
-        onClose: () => release(),
-        afterClose: () => {
-          release();
-          resolve(chosen);
-        },
-      });
-      release = nav().pushOverlay(() => handler.close());
-    });
+        ...events,
+      }),
+    );
   }
 
   bottomSheet(options: BottomSheetOptions): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      let chosen: string | undefined;
-      let release = () => {};
-      const handler = ActionSheet.show({
+    return chooseIn((events) =>
+      ActionSheet.show({
         extra: options.title ? <div className={styles.sheetTitle}>{options.title}</div> : undefined,
         actions: options.actions.map((a) => ({ key: a.key, text: a.text, danger: a.danger, description: a.description })),
         cancelText: options.cancelText ?? '取消',
         closeOnAction: true,
         closeOnMaskClick: true,
-        onAction: (action) => {
-          chosen = String(action.key);
-        },
-        onClose: () => release(),
-        afterClose: () => {
-          release();
-          resolve(chosen);
-        },
-      });
-      release = nav().pushOverlay(() => handler.close());
-    });
+        ...events,
+      }),
+    );
   }
 
   picker(options: PickerOptions): Promise<string[] | undefined> {
