@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { contentTypes, sendBuiltFile } from './support/builtFiles';
 
 const PIECES = 500;
 const REPLY_CHARS = 2000;
@@ -41,15 +42,6 @@ function replyPieces(): string[] {
   return out;
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-};
 
 const envelope = (data: unknown) => JSON.stringify({ status_code: 200, message: '成功', total: null, data });
 
@@ -128,13 +120,10 @@ async function startFixture(pieces: string[]): Promise<{ url: string; stream: St
       return res.end();
     }
     if (url.pathname === '/__bare-stream') {
-      res.writeHead(200, { 'content-type': types['.html'] });
+      res.writeHead(200, { 'content-type': contentTypes['.html'] });
       return res.end(BARE_STREAM_PAGE);
     }
-    let file = path.join(dist, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    sendBuiltFile(res, dist, url.pathname, 'index');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;

@@ -14,20 +14,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { contentTypes, sendBuiltFile } from './support/builtFiles';
 
 const ROUNDS = 7;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const chromiumPath =
   process.env.CHROMIUM ?? (fs.existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : '/usr/bin/chromium');
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
 
 const BARE_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><p>Plumo</p></body></html>';
 
@@ -35,20 +27,14 @@ function serveDist(dir: string, runtime: () => string): Promise<Server> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === '/plumo-runtime.js') {
-      res.writeHead(200, { 'content-type': types['.js'], 'cache-control': 'no-store' });
+      res.writeHead(200, { 'content-type': contentTypes['.js'], 'cache-control': 'no-store' });
       return res.end(runtime());
     }
     if (url.pathname === '/__bare') {
-      res.writeHead(200, { 'content-type': types['.html'] });
+      res.writeHead(200, { 'content-type': contentTypes['.html'] });
       return res.end(BARE_PAGE);
     }
-    const file = path.join(dir, url.pathname === '/' ? 'index.html' : path.normalize(url.pathname).replace(/^([/\\])+/, ''));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404);
-      return res.end();
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    sendBuiltFile(res, dir, url.pathname, 'missing');
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }

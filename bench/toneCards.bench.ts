@@ -9,12 +9,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { sendBuiltFile } from './support/builtFiles';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const FRAME_MS = 1000 / 60;
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
 const envelope = (data: unknown) => JSON.stringify({ status_code: 200, message: '成功', total: null, data });
 
 async function startFixture(): Promise<{ url: string; close(): Promise<void> }> {
@@ -50,10 +50,7 @@ async function startFixture(): Promise<{ url: string; close(): Promise<void> }> 
       });
       return;
     }
-    let file = path.join(dist, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    sendBuiltFile(res, dist, url.pathname, 'index');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
