@@ -106,17 +106,21 @@ export default function HomeSearchResultPage() {
           {state.multiTone ? (
             <ToneAnswerCards cards={state.toneAnswers} bubbles={state.bubbles} chips={refiners} onCopy={(card) => controller.copyToneAnswer(card)} />
           ) : null}
-          {(cardsShown ? controller.recommendations.items : []).map((recommend, i) => (
-            <RecommendCard
-              key={`${recommend.id ?? 'x'}-${i}`}
-              controller={controller}
-              recommend={recommend}
-              gender={controller.gender}
-              approve={recommend.approve}
-              unapprove={recommend.unapprove}
-              favorite={recommend.favorite}
-            />
-          ))}
+          {cardsShown && controller.recommendations.items.length > 0 ? (
+            <div className={styles.recommendations}>
+              {controller.recommendations.items.map((recommend, i) => (
+                <RecommendCard
+                  key={`${recommend.id ?? 'x'}-${i}`}
+                  controller={controller}
+                  recommend={recommend}
+                  gender={controller.gender}
+                  approve={recommend.approve}
+                  unapprove={recommend.unapprove}
+                  favorite={recommend.favorite}
+                />
+              ))}
+            </div>
+          ) : null}
         </div>
       </RefreshList>
     </Page>
