@@ -215,3 +215,22 @@ test('a browser that blocks site storage still starts: consent, main page and ge
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
 });
+
+test('a slow server: the splash says it is getting ready until the start-up answers, then the main page shows', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/initialize', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意' }).click();
+  const note = page.getByRole('status').filter({ hasText: '正在准备，请稍候…' });
+  // It fades in only after a noticeable wait, below the logo, which stays where it was.
+  await expect(note).toHaveCSS('opacity', '1');
+  await expect(page.getByText('Plumo 更懂你')).toBeVisible();
+  await screen(page, 'splash-preparing');
+  release();
+  await expectMainPage(page);
+  await expect(note).toHaveCount(0);
+});

@@ -130,7 +130,10 @@ describe('identifiers, configuration and countdown', () => {
     expect(await app.host.send('flutter.native/id', 'id_CALL', ids)).toBeNull();
     const user = UserManager.instance;
     expect([user.imei, user.oaid, user.androidId, user.channel, user.model]).toEqual(['imei-1', '', 'a1b2c3d4e5f60718', 'huawei', 'Pixel 8']);
+    // The splash says it is getting ready while the configuration runs, and no longer once it is done.
+    expect(splash.preparing.value).toBe(true);
     await splash.whenConfigured;
+    expect(splash.preparing.value).toBe(false);
     expect(app.system.preloaded).toEqual(preloadedAssets.filter((a) => a !== 'assets/tutorial.svg'));
     clock.advance(1000);
     expect(splash.ticks.value).toBe(1);

@@ -65,6 +65,8 @@ export class DummyController {
   readonly ticks = new Rx(0);
   /** Whether the advertisement view lies over the logo. */
   readonly showsAd = new Rx(false);
+  /** While the start-up configuration runs: a slow server gets a sign of life on the splash. */
+  readonly preparing = new Rx(false);
   private timer: TimerHandle | null = null;
   private idWait: TimerHandle | null = null;
   private adWait: TimerHandle | null = null;
@@ -124,12 +126,14 @@ export class DummyController {
   async installConfig(): Promise<void> {
     if (this.configStarted) return;
     this.configStarted = true;
+    this.preparing.value = true;
     try {
       await UserManager.instance.initializeConfig();
     } catch (error) {
       debugPrint('启动配置失败: ', error);
     }
     await this._preloadAssets();
+    this.preparing.value = false;
     mark(SPLASH_MARKS.installConfigEnd);
     if (!this.finished) {
       this.syncAdView();
