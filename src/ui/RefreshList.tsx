@@ -1,7 +1,8 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PagedList } from '../platform/controllers/PagedList';
 import { useNotifier } from './hooks';
+import { PullHead, type PullHeadState } from './PullHead';
+import { attachPullGesture } from './pullGesture';
 import styles from './RefreshList.module.css';
 import { defaultRefreshTexts, lastUpdatedLine, type RefreshTexts } from './refreshTexts';
 import { Spinner } from './Spinner';
@@ -36,12 +37,14 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
  * Pull-to-refresh with load-more, drawing a `PagedList`. A refresh or load ends only when the list
  * has its answer. Load-more starts when the end of the list is on screen, the first refresh is
  * over, nothing more is known to be missing, and the user has scrolled (or dragged) since the last
- * load: reaching the end without the user's doing never loads.
+ * load: reaching the end without the user's doing never loads. A pull starts only with the list's
+ * scroller at its top; every other drag is the browser's own scroll.
  */
 export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, texts, className, children }: RefreshListProps) {
   const controller = list.indicator;
   useNotifier(controller);
   const t = { ...defaultRefreshTexts, ...texts };
+  const root = useRef<HTMLDivElement | null>(null);
   const sentinel = useRef<HTMLDivElement | null>(null);
   const endVisible = useRef(false);
   const userScrolled = useRef(false);
@@ -91,6 +94,33 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
     pulling.current = false;
   };
 
+  // A refresh the page started itself (a search, a session change) has no pull to show it.
+  const programmatic = controller.phase === 'refreshing' && !pulling.current;
+  const disabled = !!refreshDisabled || programmatic || controller.phase === 'loading';
+
+  const latest = useRef({ disabled, refresh });
+  latest.current = { disabled, refresh };
+  // Drawn only while pulled: a list at rest has no head and nothing moved.
+  const [headState, setHeadState] = useState<PullHeadState | null>(null);
+  const [pullHead] = useState(
+    () =>
+      new PullHead({
+        onState: setHeadState,
+        refresh: () => latest.current.refresh(),
+        disabled: () => latest.current.disabled,
+      }),
+  );
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    pullHead.open();
+    const detach = attachPullGesture(el, scrollParentOf(el), pullHead);
+    return () => {
+      detach();
+      pullHead.close();
+    };
+  }, [pullHead]);
+
   const footer = (() => {
     if (!loadMore || !controller.firstRefreshDone) return null;
     if (controller.phase === 'loading')
@@ -105,25 +135,17 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
     return t.loadHint;
   })();
 
-  // A refresh the page started itself (a search, a session change) has no pull to show it.
-  const programmatic = controller.phase === 'refreshing' && !pulling.current;
-
   return (
-    <div className={[styles.list, className].filter(Boolean).join(' ')}>
-      <PullToRefresh
-        onRefresh={refresh}
-        disabled={refreshDisabled || programmatic || controller.phase === 'loading'}
-        // Both given: left out, antd measures the root font size on every render (a forced layout).
-        headHeight={52}
-        threshold={60}
-        renderText={(status) => (
-          <div className={styles.head}>
+    <div ref={root} className={[styles.list, className].filter(Boolean).join(' ')}>
+      {headState ? (
+        <div className={styles.headClip}>
+          <div ref={pullHead.headRef} className={styles.head} role="status">
             <span>
-              {status === 'pulling'
+              {headState === 'pulling'
                 ? t.pulling
-                : status === 'canRelease'
+                : headState === 'armed'
                   ? t.armed
-                  : status === 'refreshing'
+                  : headState === 'refreshing'
                     ? t.refreshing
                     : controller.refreshResult === 'failed'
                       ? t.refreshFailed
@@ -131,8 +153,9 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
             </span>
             {controller.lastRefreshedAt ? <span className={styles.updated}>{lastUpdatedLine(t.lastUpdated, controller.lastRefreshedAt)}</span> : null}
           </div>
-        )}
-      >
+        </div>
+      ) : null}
+      <div ref={pullHead.contentRef}>
         {programmatic ? (
           <div className={styles.status} role="status">
             <Spinner color="currentColor" size={16} />
@@ -146,7 +169,7 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
             {footer}
           </div>
         ) : null}
-      </PullToRefresh>
+      </div>
     </div>
   );
 }
