@@ -7,6 +7,7 @@ import { captchaImageBytes } from './SmsCodeFlow';
 import styles from './AccountField.module.css';
 import { RefreshIcon } from './accountIcons';
 import { c7559FF } from '../../ui/theme';
+import { Spinner } from '../../ui/Spinner';
 
 export interface AccountFieldProps extends Omit<TextFieldProps, 'controller'> {
   controller: TextEditingController;
@@ -29,14 +30,34 @@ export function AccountField({ icon, right, placeholder, ...field }: AccountFiel
 /** The captcha picture (or the refresh icon while none has arrived); a tap asks for a new one. */
 export function CaptchaPicture({ state, onTap }: { state: CaptchaState; onTap: () => void }) {
   const graphImage = useRx(state.graphImage);
+  const loading = useRx(state.graphLoading);
   const source = useMemo(() => {
     const bytes = captchaImageBytes(graphImage);
     return bytes.length ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })) : '';
   }, [graphImage]);
   useEffect(() => () => (source ? URL.revokeObjectURL(source) : undefined), [source]);
   return (
-    <button type="button" className={styles.captcha} aria-label={graphImage ? '图形验证码，点击刷新' : '获取图形验证码'} onClick={onTap}>
-      {graphImage === '' ? <RefreshIcon /> : source ? <img src={source} alt="" draggable={false} /> : <span className={styles.emptyPicture} />}
+    <button
+      type="button"
+      className={loading ? `${styles.captcha} ${styles.loading}` : styles.captcha}
+      aria-label={graphImage ? '图形验证码，点击刷新' : '获取图形验证码'}
+      aria-busy={loading}
+      onClick={onTap}
+    >
+      {graphImage === '' ? (
+        <span className={loading ? styles.turning : undefined} role={loading ? 'img' : undefined} aria-label={loading ? '正在获取图形验证码' : undefined}>
+          <RefreshIcon />
+        </span>
+      ) : source ? (
+        <img src={source} alt="" draggable={false} />
+      ) : (
+        <span className={styles.emptyPicture} />
+      )}
+      {loading && graphImage !== '' ? (
+        <span className={styles.pictureSpinner}>
+          <Spinner color={c7559FF} size={18} label="正在获取图形验证码" />
+        </span>
+      ) : null}
     </button>
   );
 }
@@ -79,8 +100,10 @@ export function CaptchaFields({ state, graphCaptchaController, captchaController
 /** "获取验证码" or the countdown, in the accent colour; always tappable. */
 export function SendCodeButton({ state, onTap }: { state: CaptchaState; onTap: () => void }) {
   const text = useRx(state.captchaButtonText);
+  const sending = useRx(state.sending);
   return (
-    <button type="button" className={styles.sendCode} style={{ color: c7559FF }} onClick={onTap}>
+    <button type="button" className={styles.sendCode} style={{ color: c7559FF }} aria-busy={sending} onClick={onTap}>
+      {sending ? <Spinner color={c7559FF} size={14} label="正在发送" /> : null}
       {text}
     </button>
   );

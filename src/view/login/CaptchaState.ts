@@ -12,4 +12,8 @@ export class CaptchaState {
   /** The last picture captcha received. */
   graph: Graph | null = null;
   readonly countingDown = new Rx(false);
+  /** A picture captcha is on its way. */
+  readonly graphLoading = new Rx(false);
+  /** An SMS send is on its way. */
+  readonly sending = new Rx(false);
 }

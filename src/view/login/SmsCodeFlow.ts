@@ -40,6 +40,7 @@ export class SmsCodeFlow {
   /** A new picture captcha; a failure keeps the old one (or the refresh icon) and shows nothing. */
   async requestGraphCaptcha(): Promise<void> {
     const call = this.captchaCall.start();
+    this.state.graphLoading.value = true;
     try {
       const graph = await this.api().captchaGraph();
       if (!call.current) return;
@@ -47,6 +48,8 @@ export class SmsCodeFlow {
       if (graph?.image) this.state.graphImage.value = graph.image;
     } catch {
       // The user taps the picture to try again.
+    } finally {
+      if (call.current) this.state.graphLoading.value = false;
     }
   }
 
@@ -68,8 +71,13 @@ export class SmsCodeFlow {
 
   /** Asks the server to send the code; true when it was sent. Failures are the caller's to show. */
   async send(phone: string, answer: string): Promise<boolean> {
-    const sent = await this.api().captchaSms(this.state.graph?.captchaId ?? '', answer, phone);
-    return !this.captchaCall.isClosed && sent === true;
+    this.state.sending.value = true;
+    try {
+      const sent = await this.api().captchaSms(this.state.graph?.captchaId ?? '', answer, phone);
+      return !this.captchaCall.isClosed && sent === true;
+    } finally {
+      this.state.sending.value = false;
+    }
   }
 
   /**
