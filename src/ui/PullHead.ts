@@ -11,6 +11,7 @@ const STRETCH = HEAD_HEIGHT * 5;
 const stretched = (drag: number) => (drag * STRETCH * 0.5) / (STRETCH + drag * 0.5);
 export const DONE_SHOWN_MS = 500;
 export const SPRING_BACK_MS = 300;
+const reducedMotion = () => !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 const SPRING = `transform ${SPRING_BACK_MS}ms cubic-bezier(0.25, 0.8, 0.3, 1)`;
 
 export interface PullHeadOptions {
@@ -107,7 +108,7 @@ export class PullHead implements PullHandlers {
   }
 
   private place(el: HTMLElement, y: number, spring: boolean): void {
-    el.style.transition = spring ? SPRING : '';
+    el.style.transition = spring && !reducedMotion() ? SPRING : '';
     el.style.transform = `translate3d(0, ${y}px, 0)`;
   }
 

@@ -70,6 +70,11 @@ export function attachPullGesture(root: HTMLElement, scroller: HTMLElement | nul
     // One finger down: the last touch has ended, though its end may not have reached the list (its
     // target left the page).
     if (press?.by === 'touch') end(true);
+    // A pen that the browser also reports as touch: only the touch events can hold its scroll back.
+    else if (press && !press.pulling) {
+      stopPointer();
+      press = null;
+    }
     begin(t.clientX, t.clientY, t.identifier, 'touch');
   };
   const onTouchMove = (e: TouchEvent) => {
