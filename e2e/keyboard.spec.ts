@@ -132,3 +132,30 @@ test('a double tap on a red badge takes out one tone, not the one that moves up 
   await expect(inUse).toHaveText([/高情商/, /成熟/]);
   expect((await lastSavedItems(page)).filter((t) => t.selected).map((t) => t.text)).toEqual(['高情商', '成熟']);
 });
+
+/** Names of the tones whose text is cut with an ellipsis in the given list. */
+const cutTones = (list: ReturnType<Page['getByRole']>) =>
+  list.getByRole('listitem').evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const text = cell.lastElementChild?.tagName === 'BUTTON' ? cell.children[1] : cell.lastElementChild;
+      return text && text.scrollWidth > text.clientWidth ? [text.textContent ?? ''] : [];
+    }),
+  );
+
+test('on a small phone every tone name is shown whole, in the settings and on the keyboard page', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await passFirstStart(page, { gender: '男生' });
+  await page.getByRole('button', { name: /Plumo键盘/ }).click();
+  await page.getByRole('button', { name: '设置提示词' }).click();
+  for (const tone of ['高情商拒绝', '暴躁打工人', '二次元宅男']) await page.getByRole('button', { name: `添加${tone}` }).click();
+  const inUse = page.getByRole('list', { name: '我的键盘' });
+  await expect(inUse.getByRole('listitem')).toHaveCount(6);
+  expect(await cutTones(inUse)).toEqual([]);
+  expect(await cutTones(page.getByRole('list', { name: '更多身份' }))).toEqual([]);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(keyboardTitle(page)).toBeVisible();
+  const mine = page.getByRole('region', { name: '我的键盘' }).getByRole('list');
+  await expect(mine.getByRole('listitem')).toHaveCount(6);
+  expect(await cutTones(mine)).toEqual([]);
+});
