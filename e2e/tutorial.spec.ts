@@ -167,3 +167,39 @@ test('a channel that cannot load says so under the empty picture, and 重试 loa
   await expect(dating.getByRole('listitem').first()).toContainText('约会攻略');
   await expect(dating.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
 });
+
+test('while the channels are on their way the tab shows a spinner, also after 重试', async ({ page }) => {
+  let answer: 'hold' | 'fail' = 'hold';
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/processor/love/course/tag', async (route) => {
+    if (answer === 'fail') return route.abort('connectionrefused');
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '教程' }).click();
+  const tab = page.locator('[aria-busy="true"]').filter({ has: page.getByRole('img', { name: '加载中' }) });
+  await expect(tab).toBeVisible();
+  answer = 'fail';
+  release();
+  await expect(page.getByRole('tab', { name: '推荐', exact: true })).toBeVisible();
+  await expect(tab).toHaveCount(0);
+
+  // A start whose channel request fails says so; 重试 shows the wait again.
+  await page.reload();
+  await page.getByRole('tab', { name: '教程' }).click();
+  await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await page.unroute('**/processor/love/course/tag');
+  let retried!: () => void;
+  const retryHeld = new Promise<void>((resolve) => (retried = resolve));
+  await page.route('**/processor/love/course/tag', async (route) => {
+    await retryHeld;
+    await route.continue().catch(() => undefined);
+  });
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(tab).toBeVisible();
+  await expect(page.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
+  retried();
+  await expect(page.getByRole('tab', { name: '推荐', exact: true })).toBeVisible();
+});

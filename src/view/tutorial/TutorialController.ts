@@ -44,6 +44,8 @@ export class TutorialController extends Controller {
   private readonly setups = this.latestCall();
   /** The last channel-list request failed: a tab without channels offers another try. */
   channelsFailed = false;
+  /** The channel list is on its way: a tab without channels shows the wait. */
+  settingUp = false;
 
   override onInit(): void {
     this.listenToTabs(this.tabController);
@@ -68,12 +70,15 @@ export class TutorialController extends Controller {
   /** Loads the channels and the first channel's first page (titled with its own name), then shows both. */
   async setupData(): Promise<void> {
     const call = this.setups.start();
+    this.settingUp = true;
+    if (!this.state.tags.length) this.update();
     let tags: CourseTag[];
     try {
       tags = (await this.api.courseTag(this.sex)) ?? [];
     } catch (error) {
       if (!call.current) return;
       debugPrint('教程频道加载失败: ', error);
+      this.settingUp = false;
       this.channelsFailed = true;
       // Channels already shown stay; only an empty tab draws the failure.
       if (!this.state.tags.length) this.update();
@@ -92,6 +97,7 @@ export class TutorialController extends Controller {
       }
     }
     // The new channels replace the old ones only now, so the page never shows a half-built tab.
+    this.settingUp = false;
     for (const old of this.channels) old.list.close();
     this.channels = channels;
     this.state.tags = tags;

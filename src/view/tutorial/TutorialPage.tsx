@@ -187,7 +187,11 @@ export default function TutorialPage() {
         </Tabs>
         <IconButton label="所有频道" icon={<MenuIcon />} className={styles.menuButton} onClick={() => void controller.openChannelSheet(window.innerWidth)} />
       </div>
-      {!tags.length && controller.channelsFailed ? (
+      {!tags.length && controller.settingUp ? (
+        <div className={styles.empty} aria-busy="true">
+          <Spinner color="primary" label="加载中" />
+        </div>
+      ) : !tags.length && controller.channelsFailed ? (
         <EmptyChannel name="教程" onRetry={() => void controller.setupData()} />
       ) : (
         <PageView key={pageSetOf(tabs)} controller={tabs} className={styles.pages}>
