@@ -130,3 +130,19 @@ test('a double tap on a suggested question or on 重新生成 asks once', async 
   await expect(answers).toHaveCount(2);
   expect(asked).toEqual(['第一次约会要注意什么？', '第一次约会要注意什么？']);
 });
+
+test('on a small phone the search hint that does not fit ends in an ellipsis instead of half a character', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await passFirstStart(page);
+  await openSearch(page);
+  const field = page.getByRole('searchbox', { name: '搜索' });
+  await expect(field).toHaveAttribute('placeholder', '输入对Ta说的话，我来给你满意的回复...');
+  const look = await field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const pen = document.createElement('canvas').getContext('2d')!;
+    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { hintWider: pen.measureText(input.placeholder).width > room, textOverflow: style.textOverflow };
+  });
+  expect(look).toEqual({ hintWider: true, textOverflow: 'ellipsis' });
+});
