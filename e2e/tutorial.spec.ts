@@ -203,3 +203,20 @@ test('while the channels are on their way the tab shows a spinner, also after �
   retried();
   await expect(page.getByRole('tab', { name: '推荐', exact: true })).toBeVisible();
 });
+
+test('a search the server cannot answer says 刷新失败 above the courses it kept', async ({ page }) => {
+  await openTutorials(page);
+  const recommended = channel(page, '推荐');
+  await expect(recommended.getByRole('listitem').first()).toBeVisible();
+  const shown = await recommended.getByRole('listitem').count();
+  await page.route('**/processor/love/course/page', (route) => route.abort('connectionrefused'));
+  await page.getByRole('textbox', { name: '搜索教程' }).fill('幽默');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(recommended.getByText('刷新失败')).toBeVisible();
+  await expect(recommended.getByRole('listitem')).toHaveCount(shown);
+
+  await page.unroute('**/processor/love/course/page');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(recommended.getByText('刷新失败')).toHaveCount(0);
+  await expect(recommended.getByRole('listitem').first()).toContainText('幽默');
+});

@@ -173,6 +173,26 @@ describe('RefreshList refresh started by the page', () => {
     expect(paged.list.indicator.firstRefreshDone).toBe(true);
     expect(footer()).toBe('上拉加载');
   });
+
+  it('says a failed one has failed, above the rows it kept, until the next refresh arrives', async () => {
+    const paged = pagedList();
+    render(paged.list);
+    // Without rows the page explains the failure its own way.
+    act(() => void paged.list.refresh());
+    await act(async () => paged.last().fail());
+    await flush();
+    expect(footer()).toBe('上拉加载');
+    await act(() => paged.refreshed());
+    act(() => void paged.list.refresh());
+    await act(async () => paged.last().fail());
+    await flush();
+    expect(footer()).toBe('刷新失败|上拉加载');
+    act(() => void paged.list.refresh());
+    expect(footer()).toBe('正在刷新.…|上拉加载');
+    await act(async () => paged.last().answer(['row']));
+    await flush();
+    expect(footer()).toBe('上拉加载');
+  });
 });
 
 describe('RefreshList pull head', () => {

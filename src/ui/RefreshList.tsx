@@ -96,6 +96,12 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
 
   // A refresh the page started itself (a search, a session change) has no pull to show it.
   const programmatic = controller.phase === 'refreshing' && !pulling.current;
+  // When such a refresh fails over rows it kept, the list says so until the next refresh (a pull's
+  // head says it itself; an empty list is the page's to explain).
+  const startedByPage = useRef(false);
+  if (controller.phase === 'refreshing') startedByPage.current = programmatic;
+  const pageRefreshFailed =
+    startedByPage.current && controller.phase !== 'refreshing' && controller.refreshResult === 'failed' && list.items.length > 0;
   const disabled = !!refreshDisabled || programmatic || controller.phase === 'loading';
 
   const latest = useRef({ disabled, refresh });
@@ -160,6 +166,10 @@ export function RefreshList({ list, onPull, loadMore = true, refreshDisabled, te
           <div className={styles.status} role="status">
             <Spinner color="currentColor" size={16} />
             {t.refreshing}
+          </div>
+        ) : pageRefreshFailed ? (
+          <div className={styles.status} role="status">
+            {t.refreshFailed}
           </div>
         ) : null}
         {children}
