@@ -293,6 +293,32 @@ describe('HomeSearchResultController: answer tools and tone', () => {
     stream.end();
   });
 
+  it('copies no failure notice as a reply: an answer that failed gives an empty text', async () => {
+    app = await startReplyTestApp({ routes });
+    app.system.clipboard = 'before';
+    await app.server.close();
+    void app.nav.toNamed(HomeSearchResultRoute, { searchText: '嗨' });
+    const c = app.nav.current!.scope.find(HomeSearchResultController);
+    await until(() => app.ui.snackbars.length === 1, 3000, 'the failure');
+    expect(c.state.answer!.content).toBe(app.ui.snackbars[0].message);
+    c.answerOperate(CardToolType.copy);
+    await until(() => app.ui.snackbars.length === 2, 3000, 'the copy notice');
+    expect(app.system.clipboard).toBe('');
+  });
+
+  it('copies the part of a reply that arrived before the stream broke', async () => {
+    const c = await open({ searchText: '嗨' });
+    const stream = await app.server.nextStream();
+    stream.send('你好');
+    await until(() => c.state.answer!.content === '你好');
+    stream.send('{"code":40001,"status_code":10001,"message":"服务繁忙"}');
+    await until(() => app.ui.snackbars.length === 1);
+    await until(() => !c.state.replying, 3000, 'the reading to end');
+    c.answerOperate(CardToolType.copy);
+    await until(() => app.ui.snackbars.length === 2);
+    expect(app.system.clipboard).toBe('你好');
+  });
+
   it('says the copy failed when the clipboard refuses it', async () => {
     const c = await open({ searchText: '嗨' });
     const stream = await app.server.nextStream();

@@ -228,7 +228,8 @@ export class HomeSearchResultController extends Controller {
         void this.handleStreamResponse(true);
         return;
       case CardToolType.copy:
-        void copyWithNotice(answer?.content ?? '');
+        // A failure notice in the bubble is no reply to send: it copies as the empty answer it stands for.
+        void copyWithNotice(this.state.replying || this.state.replied ? (answer?.content ?? '') : '');
         return;
       default:
         this.update();
