@@ -164,7 +164,7 @@ describe('HomeSearchResultController: the streamed answer', () => {
     expect(c.state.answer!.content).toBe(app.ui.snackbars[0].message);
   });
 
-  it('shows the message of an error piece in the middle of the stream and keeps the text so far', async () => {
+  it('shows the message of an error piece in the middle of the stream and keeps the text so far, which copies', async () => {
     const c = await open({ searchText: '嗨' });
     const stream = await app.server.nextStream();
     stream.send('你好');
@@ -173,6 +173,10 @@ describe('HomeSearchResultController: the streamed answer', () => {
     await until(() => app.ui.snackbars.length === 1);
     expect(app.ui.snackbars).toEqual([{ title: '提醒', message: '服务繁忙' }]);
     expect(c.state.answer!.content).toBe('你好');
+    await until(() => !c.state.replying, 3000, 'the reading to end');
+    c.answerOperate(CardToolType.copy);
+    await until(() => app.ui.snackbars.length === 2);
+    expect(app.system.clipboard).toBe('你好');
   });
 });
 
@@ -304,19 +308,6 @@ describe('HomeSearchResultController: answer tools and tone', () => {
     c.answerOperate(CardToolType.copy);
     await until(() => app.ui.snackbars.length === 2, 3000, 'the copy notice');
     expect(app.system.clipboard).toBe('');
-  });
-
-  it('copies the part of a reply that arrived before the stream broke', async () => {
-    const c = await open({ searchText: '嗨' });
-    const stream = await app.server.nextStream();
-    stream.send('你好');
-    await until(() => c.state.answer!.content === '你好');
-    stream.send('{"code":40001,"status_code":10001,"message":"服务繁忙"}');
-    await until(() => app.ui.snackbars.length === 1);
-    await until(() => !c.state.replying, 3000, 'the reading to end');
-    c.answerOperate(CardToolType.copy);
-    await until(() => app.ui.snackbars.length === 2);
-    expect(app.system.clipboard).toBe('你好');
   });
 
   it('says the copy failed when the clipboard refuses it', async () => {
