@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openAccountSignedInElsewhere } from './support/account';
 import { passFirstStart } from './support/firstStart';
 
 const longName = '一个非常非常非常非常长的昵称用来看换行ABCDEFGHIJKLMNOP';
@@ -12,15 +13,7 @@ test('a long nickname wraps beside its label on the account page, inside the car
     if (body?.data && 'nickname' in body.data) Object.assign(body.data, { nickname: longName, is_login: 1 });
     await route.fulfill({ response, json: body });
   });
-  await page.evaluate(() => {
-    const profile = JSON.parse(localStorage.getItem('profile')!);
-    profile.user.is_login = 1;
-    localStorage.setItem('profile', JSON.stringify(profile));
-  });
-  await page.reload();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '个人信息' }).click();
-  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  await openAccountSignedInElsewhere(page);
 
   const card = page.getByRole('list').filter({ hasText: '注销账号' });
   const label = card.getByText('昵称', { exact: true });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { followCaptchas, freshMobile } from './support/account';
+import { followCaptchas, freshMobile, openAccountSignedInElsewhere } from './support/account';
 import { passFirstStart } from './support/firstStart';
 
 /** Holds every answer of `path` until the returned function is called. */
@@ -47,15 +47,7 @@ test('a picture captcha on its way turns the refresh icon, and a new one dims th
 test('the phone-binding page shows its code send on the way in the button, without the loading overlay', async ({ page }) => {
   const captcha = followCaptchas(page);
   await passFirstStart(page);
-  // An account signed in by an outside service carries no number.
-  await page.evaluate(() => {
-    const profile = JSON.parse(localStorage.getItem('profile')!);
-    profile.user.is_login = 1;
-    localStorage.setItem('profile', JSON.stringify(profile));
-  });
-  await page.reload();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '个人信息' }).click();
+  await openAccountSignedInElsewhere(page);
   await page.getByRole('button', { name: '手机号绑定' }).click();
   await expect(page.getByRole('heading', { name: '手机绑定' })).toBeVisible();
 

@@ -72,3 +72,19 @@ export async function signInByPassword(page: Page, mobile: string, password: str
 /** The access token the app holds. */
 export const storedToken = (page: Page): Promise<string> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').user?.token ?? '');
+
+/**
+ * An account signed in by an outside service, which carries no number: the stored guest marked as
+ * signed in, the app started again and its "个人信息" page opened.
+ */
+export async function openAccountSignedInElsewhere(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const profile = JSON.parse(localStorage.getItem('profile')!);
+    profile.user.is_login = 1;
+    localStorage.setItem('profile', JSON.stringify(profile));
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '个人信息' }).click();
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+}
