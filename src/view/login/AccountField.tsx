@@ -8,6 +8,7 @@ import styles from './AccountField.module.css';
 import { RefreshIcon } from './accountIcons';
 import { c7559FF } from '../../ui/theme';
 import { Spinner } from '../../ui/Spinner';
+import { Turning } from '../../ui/Turning';
 
 export interface AccountFieldProps extends Omit<TextFieldProps, 'controller'> {
   controller: TextEditingController;
@@ -45,9 +46,9 @@ export function CaptchaPicture({ state, onTap }: { state: CaptchaState; onTap: (
       onClick={onTap}
     >
       {graphImage === '' ? (
-        <span className={loading ? styles.turning : undefined} role={loading ? 'img' : undefined} aria-label={loading ? '正在获取图形验证码' : undefined}>
+        <Turning turning={loading} label={loading ? '正在获取图形验证码' : undefined}>
           <RefreshIcon />
-        </span>
+        </Turning>
       ) : source ? (
         <img src={source} alt="" draggable={false} />
       ) : (

@@ -1,5 +1,5 @@
+import { Turning } from '../../../ui/Turning';
 import type { ToolIconName } from './CardToolType';
-import styles from './ChatView.module.css';
 import { toolIconShapes } from './toolIconShapes';
 
 /** The small icons of the tool tiles. */
@@ -14,8 +14,8 @@ export function ToolIcon({ name, color, size = 20 }: { name: ToolIconName; color
 /** The refresh icon of the "换一换" buttons; it turns while what they asked for is on its way. */
 export function RefreshIcon({ color = 'currentColor', size = 14, turning = false }: { color?: string; size?: number; turning?: boolean }) {
   return (
-    <span className={turning ? styles.turning : styles.still}>
+    <Turning turning={turning}>
       <ToolIcon name="refresh" color={color} size={size} />
-    </span>
+    </Turning>
   );
 }
