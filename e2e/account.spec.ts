@@ -113,6 +113,8 @@ test('an expired sign-in: the toast, the login page two seconds later, and a fre
   await page.getByPlaceholder('请确认您的新密码').fill('abc12345');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(snackbar(page, '密码已更新')).toBeVisible();
+  // The closed password page is still sliding out, with fields named like the next one's.
+  await expect(page.locator('[data-leaving]')).toHaveCount(0);
 
   await page.getByRole('button', { name: '密码安全 点击修改密码' }).click();
   await page.getByPlaceholder('请输入您的旧密码').fill('abc12345');
