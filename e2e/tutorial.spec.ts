@@ -28,7 +28,8 @@ test('channels switch by tab and by swipe, each keeping its scroll position; the
   await page.getByRole('tab', { name: '聊天技巧' }).click();
   await expect(page.getByRole('tab', { name: '聊天技巧' })).toHaveAttribute('aria-selected', 'true');
   const chat = channel(page, '聊天技巧');
-  await expect(chat.getByRole('listitem').first()).toBeInViewport();
+  // The tap slides the channel in; a swipe before the slide has begun would be taken from the first page.
+  await expect(chat).toBeInViewport({ ratio: 1 });
   await expect(chat.getByRole('listitem').first()).toContainText('聊天技巧');
 
   // A swipe to the right brings back the first channel where it was left.
