@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { passFirstStart, screen } from './support/firstStart';
+import { enterWhileComposing } from './support/ime';
 
 /**
  * A fixture in front of the reference backend: it asks the backend for the reply and passes it on
@@ -217,16 +218,6 @@ test('the advice chat streams an answer to a suggested question in both modes', 
   const first = (await answers.first().locator('[data-answer-text]').textContent()) ?? '';
   expect(first).not.toContain('[DONE]');
 });
-
-/** Starts a pinyin composition in the focused field and presses Enter to pick a candidate. */
-async function enterWhileComposing(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).evaluate((el) => {
-    el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true, data: '' }));
-    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 229, isComposing: true, bubbles: true }));
-    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true, bubbles: true }));
-    el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '在' }));
-  });
-}
 
 test('Enter that confirms a pinyin candidate does not submit', async ({ page }) => {
   const bodies = aiBodies(page);

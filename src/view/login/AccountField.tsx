@@ -71,10 +71,20 @@ export interface CaptchaFieldsProps {
   onSendCode: () => void;
   /** The login page draws an icon before each field. */
   withIcons?: boolean;
+  /** Enter on the SMS-code field, the last of the form: the page's main button. */
+  onSubmit?: () => void;
 }
 
 /** The picture-captcha answer (phone keypad: the pictures hold digits only) and the SMS code with its send button. */
-export function CaptchaFields({ state, graphCaptchaController, captchaController, onRefreshPicture, onSendCode, withIcons = false }: CaptchaFieldsProps) {
+export function CaptchaFields({
+  state,
+  graphCaptchaController,
+  captchaController,
+  onRefreshPicture,
+  onSendCode,
+  withIcons = false,
+  onSubmit,
+}: CaptchaFieldsProps) {
   return (
     <>
       <AccountField
@@ -92,6 +102,8 @@ export function CaptchaFields({ state, graphCaptchaController, captchaController
         placeholder="请输入验证码"
         inputMode="numeric"
         autoComplete="off"
+        enterKeyHint={onSubmit ? 'done' : undefined}
+        onSubmit={onSubmit}
         right={<SendCodeButton state={state} onTap={onSendCode} />}
       />
     </>

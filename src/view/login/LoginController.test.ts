@@ -266,6 +266,19 @@ describe('LoginController: signing in', () => {
     expect([login.phoneController.text, login.captchaController.text, login.graphCaptchaController.text]).toEqual(['', '', '']);
   });
 
+  it('a second submit while signing in (Enter pressed again) joins the first: one request, no refusal of the used code', async () => {
+    const login = await openLogin();
+    login.phoneController.text = '13800000008';
+    login.graphCaptchaController.text = await captchaAnswer(app, login.state);
+    await login.sendCaptcha();
+    login.captchaController.text = await smsCode(app, '13800000008');
+    await Promise.all([login.login(), login.login()]);
+    expect(sent('/user/login')).toHaveLength(1);
+    expect(app.ui.toasts).toEqual([]);
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/']);
+    expect(Global.profile.user!.mobile).toBe('13800000008');
+  });
+
   it('a sign-in answered without a user leaves the page open and shows nothing', async () => {
     const login = await openLogin();
     const guest = Global.profile.user;

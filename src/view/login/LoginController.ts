@@ -2,6 +2,7 @@ import type { User } from '../../model/User';
 import { ApiService } from '../../net/ApiService';
 import { request } from '../../net/request';
 import { Controller } from '../../platform/Controller';
+import { OneAtATime } from '../../platform/OneAtATime';
 import { TextEditingController } from '../../platform/controllers/TextEditingController';
 import { find, nav } from '../../platform/nav/nav';
 import { ui } from '../../platform/ui/UiServices';
@@ -25,6 +26,7 @@ export class LoginController extends Controller {
   privacyPolicyTapGestureRecognizer: () => void = noop;
 
   private apiService: ApiService | undefined;
+  private readonly signingIn = new OneAtATime();
   private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => `${seconds}秒后重发`, this.latestCall());
 
   override onInit(): void {
@@ -77,8 +79,15 @@ export class LoginController extends Controller {
     this.captcha.countDown();
   }
 
-  /** The checks in order, then the sign-in of the current mode; on success the page closes. */
-  async login(): Promise<void> {
+  /**
+   * The checks in order, then the sign-in of the current mode; on success the page closes. A second
+   * submit while one runs joins it: an SMS code serves one sign-in.
+   */
+  login(): Promise<void> {
+    return this.signingIn.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     await request(
       async () => {
         const phone = this.phoneController.text;

@@ -33,6 +33,7 @@ export default function LoginPage() {
               captchaController={c.captchaController}
               onRefreshPicture={() => void c.requestGraphCaptcha()}
               onSendCode={() => void c.sendCaptcha()}
+              onSubmit={() => void c.login()}
               withIcons
             />
           ) : (
@@ -42,6 +43,8 @@ export default function LoginPage() {
               placeholder="请输入密码"
               type={passwordVisible ? 'text' : 'password'}
               autoComplete="off"
+              enterKeyHint="go"
+              onSubmit={() => void c.login()}
               right={
                 <button
                   type="button"

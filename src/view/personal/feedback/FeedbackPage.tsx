@@ -45,7 +45,15 @@ export default function FeedbackPage() {
         </div>
         <h2 className={styles.heading}>联系方式</h2>
         <div className={styles.contact}>
-          <TextField controller={c.contactController} type="tel" inputMode="tel" placeholder="请输入手机号便于联系（非必填）" label="联系方式" />
+          <TextField
+            controller={c.contactController}
+            type="tel"
+            inputMode="tel"
+            placeholder="请输入手机号便于联系（非必填）"
+            label="联系方式"
+            enterKeyHint="send"
+            onSubmit={() => c.sendFeedback()}
+          />
         </div>
       </div>
     </Page>

@@ -99,4 +99,15 @@ describe('PhoneBindController: binding', () => {
     expect(Global.profile.user!.mobile).toBe('13900000046');
     expect([page.phoneController.text, page.captchaController.text]).toEqual(['', '']);
   });
+
+  it('a second submit while binding joins the first: one request, no refusal of the used code', async () => {
+    const page = await openBinding();
+    await send(page, '13900000047');
+    page.captchaController.text = await smsCode(app, '13900000047');
+    await Promise.all([page.bindPhone(), page.bindPhone()]);
+    const binds = app.debug.lines.filter((l) => l.startsWith('┌ Request POST') && l.endsWith('/user/update/passwd'));
+    expect(binds).toHaveLength(1);
+    expect(app.ui.toasts).toEqual([]);
+    expect(app.nav.current!.name).toBe('/personalDetail');
+  });
 });

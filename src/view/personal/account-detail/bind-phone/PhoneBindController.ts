@@ -1,6 +1,7 @@
 import { ApiService } from '../../../../net/ApiService';
 import { request } from '../../../../net/request';
 import { Controller } from '../../../../platform/Controller';
+import { OneAtATime } from '../../../../platform/OneAtATime';
 import { TextEditingController } from '../../../../platform/controllers/TextEditingController';
 import { find, nav } from '../../../../platform/nav/nav';
 import { ui } from '../../../../platform/ui/UiServices';
@@ -16,6 +17,7 @@ export class PhoneBindController extends Controller {
   /** The answer to the picture captcha. */
   readonly graphCaptchaController = new TextEditingController();
   private apiService: ApiService | undefined;
+  private readonly binding = new OneAtATime();
   // The button shows the seconds alone while counting.
   private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => String(seconds), this.latestCall());
 
@@ -55,8 +57,15 @@ export class PhoneBindController extends Controller {
     this.captcha.countDown();
   }
 
-  /** A refused binding empties the picture-captcha answer; the number and the code stay. */
-  async bindPhone(): Promise<void> {
+  /**
+   * A refused binding empties the picture-captcha answer; the number and the code stay. A second
+   * submit while one runs joins it: an SMS code serves one binding.
+   */
+  bindPhone(): Promise<void> {
+    return this.binding.run(() => this.bind());
+  }
+
+  private async bind(): Promise<void> {
     await request(
       async () => {
         const phone = this.phoneController.text;

@@ -19,6 +19,7 @@ export default function PhoneBindPage() {
           captchaController={c.captchaController}
           onRefreshPicture={() => void c.requestGraphCaptcha()}
           onSendCode={() => void c.sendCaptcha()}
+          onSubmit={() => void c.bindPhone()}
         />
         <GradientButton className={styles.confirm} onClick={() => void c.bindPhone()}>
           确认

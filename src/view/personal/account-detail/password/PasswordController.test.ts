@@ -92,6 +92,15 @@ describe('PasswordController.updatePassword: with the server', () => {
     expect(Global.profile.user!.isLogin).toBe(1);
   });
 
+  it('a second submit while the change runs joins it: one request, no refusal afterwards', async () => {
+    const page = await openPassword('13900000034');
+    fill(page, '', 'abc12345', 'abc12345');
+    await Promise.all([page.updatePassword(), page.updatePassword()]);
+    expect(sentUpdates()).toHaveLength(1);
+    expect(app.ui.toasts).toEqual([]);
+    expect(app.ui.snackbars).toEqual([{ title: '成功', message: '密码已更新' }]);
+  });
+
   it('a change with a wrong old password is the server message as an error toast', async () => {
     const page = await openPassword('13900000033');
     fill(page, '', 'abc12345', 'abc12345');

@@ -1,6 +1,7 @@
 import { ApiService } from '../../../../net/ApiService';
 import { request } from '../../../../net/request';
 import { Controller } from '../../../../platform/Controller';
+import { OneAtATime } from '../../../../platform/OneAtATime';
 import { TextEditingController } from '../../../../platform/controllers/TextEditingController';
 import { find, nav } from '../../../../platform/nav/nav';
 import { ui } from '../../../../platform/ui/UiServices';
@@ -27,6 +28,7 @@ export class PasswordController extends Controller {
   readonly newPasswordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
   private apiService: ApiService | undefined;
+  private readonly updating = new OneAtATime();
 
   /** No password outlives the page. */
   override onClose(): void {
@@ -42,8 +44,15 @@ export class PasswordController extends Controller {
     return [letters, digits, symbols].filter((kind) => kind.test(text)).length >= 2;
   }
 
-  /** The checks in order (the mismatch before the rule), then the change; on success the page closes. */
-  async updatePassword(): Promise<void> {
+  /**
+   * The checks in order (the mismatch before the rule), then the change; on success the page closes.
+   * A second submit while one runs joins it.
+   */
+  updatePassword(): Promise<void> {
+    return this.updating.run(() => this.changePassword());
+  }
+
+  private async changePassword(): Promise<void> {
     await request(async () => {
       const oldPassword = hasPassword() ? this.oldPasswordController.text : '';
       const newPassword = this.newPasswordController.text;

@@ -17,9 +17,16 @@ export default function PasswordPage() {
   return (
     <Page header={<NavBar title="密码安全" />}>
       <div className={styles.form}>
-        {fields.map(({ controller, hint }) => (
+        {fields.map(({ controller, hint }, i) => (
           <div key={hint}>
-            <AccountField controller={controller} placeholder={hint} type="password" autoComplete="off" />
+            <AccountField
+              controller={controller}
+              placeholder={hint}
+              type="password"
+              autoComplete="off"
+              // Enter on the last field is "确认".
+              onSubmit={i === fields.length - 1 ? () => void c.updatePassword() : undefined}
+            />
             <p className={styles.rule}>{PASSWORD_RULE}</p>
           </div>
         ))}
