@@ -154,6 +154,28 @@ test('a search with no match shows the empty picture; a course opens its article
   await expect(recommended.getByRole('listitem').first()).toBeVisible();
 });
 
+test('a channel tapped again while its courses are on their way asks for them once', async ({ page }) => {
+  await openTutorials(page);
+  await expect(channel(page, '推荐').getByRole('listitem').first()).toBeVisible();
+  const asked: unknown[] = [];
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/processor/love/course/page', async (route) => {
+    asked.push(route.request().postDataJSON());
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  const tab = page.getByRole('tab', { name: '聊天技巧' });
+  await tab.click();
+  const chat = channel(page, '聊天技巧');
+  await expect(chat.getByRole('img', { name: '加载中' })).toBeVisible();
+  await tab.click();
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  release();
+  await expect(chat.getByRole('listitem').first()).toContainText('聊天技巧');
+  expect(asked).toEqual([expect.objectContaining({ page: 1, title: '' })]);
+});
+
 test('a channel that cannot load says so under the empty picture, and 重试 loads it once the server answers', async ({ page }) => {
   await openTutorials(page);
   await page.route('**/processor/love/course/page', (route) => route.abort('connectionrefused'));

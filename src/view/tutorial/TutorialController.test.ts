@@ -224,6 +224,26 @@ describe('TutorialController: channels and pages', () => {
     expect(pageBodies()).toHaveLength(2);
   });
 
+  it('a channel tapped while its first page is on its way asks once; the taps wait for that answer', async () => {
+    const c = await openTutorial();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    pageReply = async (body) => {
+      await gate;
+      return coursesPage(body);
+    };
+    // A tap on a tab calls it and selects the tab, which calls it again; then the user taps again.
+    const tapped = c.fetchTabContents(1);
+    c.tabController.animateTo(1);
+    const tappedAgain = c.fetchTabContents(1);
+    await until(() => pageBodies().length === 2, 3000, 'the channel request');
+    release();
+    await Promise.all([tapped, tappedAgain]);
+    expect(ids(c, 1)).toHaveLength(10);
+    expect(pageBodies().filter((b) => b.tag_id === 2)).toEqual([{ page: 1, size: 10, tag_id: 2, sex: 0, title: '' }]);
+    expect(c.listOf(1)!.indicator.refreshResult).toBe('completed');
+  });
+
   it('refreshes page 1 with the search text, and a search replaces only the selected channel', async () => {
     const c = await openTutorial();
     c.tabController.animateTo(1);

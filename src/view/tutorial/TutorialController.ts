@@ -106,11 +106,17 @@ export class TutorialController extends Controller {
     this.update();
   }
 
-  /** Loads channel `index` unless it has been loaded once: switching never reloads a channel. */
-  fetchTabContents(index: number): void {
+  /**
+   * Loads channel `index` unless it has been loaded once: switching never reloads a channel. A tap
+   * (which also selects the tab, a second call) while its first load runs waits for that load
+   * instead of asking again and dropping the first answer.
+   */
+  fetchTabContents(index: number): Promise<void> {
     const channel = this.channels[index];
-    if (!channel || channel.tag.courseResponse) return;
-    void this.loadCourses(index, true);
+    if (!channel || channel.tag.courseResponse) return Promise.resolve();
+    const indicator = channel.list.indicator;
+    if (indicator.phase === 'refreshing') return indicator.whenRefreshEnds();
+    return this.loadCourses(index, true).then(() => undefined);
   }
 
   /** Page 1 of channel `index` (refresh, replacing) or its next page (load more), with the search text. */
@@ -171,6 +177,6 @@ export class TutorialController extends Controller {
 
   private listenToTabs(tabs: TabController): void {
     this.stopTabListening();
-    this.stopTabListening = tabs.subscribe(() => this.fetchTabContents(tabs.index));
+    this.stopTabListening = tabs.subscribe(() => void this.fetchTabContents(tabs.index));
   }
 }

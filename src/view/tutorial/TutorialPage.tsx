@@ -182,7 +182,7 @@ export default function TutorialPage() {
           onChange={(key) => tabs.animateTo(Number(key))}
         >
           {tags.map((tag, i) => (
-            <Tabs.Tab key={String(i)} title={<span onClick={() => controller.fetchTabContents(i)}>{tag.name ?? ''}</span>} />
+            <Tabs.Tab key={String(i)} title={<span onClick={() => void controller.fetchTabContents(i)}>{tag.name ?? ''}</span>} />
           ))}
         </Tabs>
         <IconButton label="所有频道" icon={<MenuIcon />} className={styles.menuButton} onClick={() => void controller.openChannelSheet(window.innerWidth)} />
