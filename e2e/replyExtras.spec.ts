@@ -132,3 +132,27 @@ test('多个语气 streams three tones side by side; the second card copies its 
   await expect(cards).toHaveCount(0);
   await expect(card(page).locator('[data-chat-row="partner"]')).toHaveCount(1);
 });
+
+test('a double tap on a refiner rewrites once, with the refiner tapped, though the answer shrinks under the finger', async ({ page }) => {
+  const bodies = aiBodies(page);
+  await ask(page, '在干嘛？');
+  const chips = card(page).getByRole('group', { name: '改写回复' });
+  await expect(chips.getByRole('button', { name: '短一点' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => bodies.length).toBe(1);
+  // The rewrite empties the bubble at once, so the chips move up between the two taps.
+  await chips.getByRole('button', { name: '短一点' }).dblclick();
+  await expect(chips.getByRole('button', { name: '撤销' })).toBeVisible({ timeout: 20_000 });
+  await expect(chips.getByRole('button', { name: '短一点' })).toHaveAttribute('aria-pressed', 'false', { timeout: 20_000 });
+  expect(bodies.slice(1).map((b) => b.data.refine?.how)).toEqual(['shorter']);
+});
+
+test('the words 多个语气 beside the switch turn it on and off too', async ({ page }) => {
+  await ask(page, '周末有空吗？');
+  await expect(card(page).getByRole('group', { name: '改写回复' })).toBeVisible({ timeout: 20_000 });
+  const toggle = page.getByRole('switch', { name: '多个语气' });
+  await card(page).getByText('多个语气', { exact: true }).click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('list', { name: '多个语气的回复' }).getByRole('listitem')).toHaveCount(3);
+  await card(page).getByText('多个语气', { exact: true }).click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+});

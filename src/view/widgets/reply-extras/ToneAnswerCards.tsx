@@ -4,6 +4,7 @@ import type { RefineHow } from '../../../model/ReplyContext';
 import type { BubbleNotifier } from '../chat-view/BubbleNotifier';
 import { ChatPlainPartnerRow } from '../chat-view/ChatPlainPartnerRow';
 import { RefinerChips } from './RefinerChips';
+import { singleTap } from '../../../ui/singleTap';
 import styles from './ReplyExtras.module.css';
 
 /** What one side-by-side card draws; the controller's `ToneAnswer` is one. */
@@ -19,12 +20,13 @@ export interface ToneCardModel {
 /** "多个语气" on the results page: a switch under the answer. */
 export function MultiToneSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   return (
-    <div className={styles.switchRow}>
+    // The words take a tap too. Switching moves the row up, so the second tap of a double tap is dropped.
+    <label className={styles.switchRow}>
       <span>多个语气</span>
-      <button type="button" role="switch" aria-checked={on} aria-label="多个语气" className={styles.switch} onClick={onToggle}>
+      <button type="button" role="switch" aria-checked={on} aria-label="多个语气" className={styles.switch} onClick={singleTap(onToggle)}>
         <span className={styles.knob} />
       </button>
-    </div>
+    </label>
   );
 }
 
