@@ -41,10 +41,14 @@ test('a new user goes from the splash through the consent to the main page and t
   await expect(female).toHaveCSS('border-top-width', '2px');
   await expect(female).toHaveCSS('border-top-color', 'rgb(138, 43, 226)');
   await expect(male).toHaveCSS('border-top-width', '0px');
+  // Each card takes half the width, whichever carries the border.
+  const widths = async () => [(await female.boundingBox())!.width, (await male.boundingBox())!.width];
+  expect(await widths()).toEqual([167, 167]);
   await male.click();
   await expect(male).toHaveAttribute('aria-checked', 'true');
   await expect(male).toHaveCSS('border-top-color', 'rgb(138, 43, 226)');
   await expect(female).toHaveCSS('border-top-width', '0px');
+  expect(await widths()).toEqual([167, 167]);
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('你是男生还是女生?')).toBeHidden();
 
