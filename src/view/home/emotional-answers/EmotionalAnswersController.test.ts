@@ -63,6 +63,20 @@ describe('EmotionalAnswersController: sending', () => {
     stream.end();
   });
 
+  it.each([
+    ['a suggested question', (c: EmotionalAnswersController) => void c.askSuggestion('怎么说开场白？')],
+    ['an answer asked again', (c: EmotionalAnswersController) => c.answerOperate(c.state.messages.value[1], ChatPartnerSuggestionToolType.refresh)],
+  ])('%s keeps the question being typed in the input bar', async (_name, ask) => {
+    const c = await open();
+    app.server.queueReply(['答一']);
+    await c.sendMessage('问一');
+    c.textEditingController.text = '还没写完的';
+    ask(c);
+    (await app.server.nextStream()).end();
+    await until(() => c.readingCount === 0);
+    expect(c.textEditingController.text).toBe('还没写完的');
+  });
+
   it('removes the end marker and blank lines but keeps single line breaks', async () => {
     const c = await open();
     const stream = await sendAndStream(c, '在吗');

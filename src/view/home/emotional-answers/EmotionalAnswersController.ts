@@ -62,7 +62,9 @@ export class EmotionalAnswersController extends Controller {
     // Blank is empty: nothing is sent, no bubble is added.
     const text = input.trim();
     if (!text) return;
-    this.textEditingController.clear();
+    // Only the question sent from the input bar leaves it: a suggestion or an answer asked again
+    // keeps what the user is typing there.
+    if (!refresh && this.textEditingController.text.trim() === text) this.textEditingController.clear();
     const messages = this.state.messages.value;
     if (!refresh) messages.push(new DialogContent({ sex: this.userSex, content: text }));
     const answer = new DialogContent({ sex: this.answerSex });
