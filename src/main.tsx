@@ -14,7 +14,7 @@ import { BrowserSystemServices } from './platform/system/BrowserSystemServices';
 import { installSystemServices } from './platform/system/SystemServices';
 import { installUi } from './platform/ui/UiServices';
 import type { AntdUiServices } from './ui/AntdUiServices';
-import { installBrowserBack } from './ui/browserBack';
+import { installBrowserBack, installEscapeBack } from './ui/browserBack';
 import { DeferredUiServices } from './ui/DeferredUiServices';
 import { Global } from './utils/Global';
 import { connectRequestLayer } from './utils/connectRequestLayer';
@@ -46,6 +46,7 @@ async function installPlatform(): Promise<void> {
   services.onExit(() => (stage.value = 'closed'));
   installSystemServices(services);
   installBrowserBack(nav());
+  installEscapeBack(nav());
   registerAppWorker();
 }
 

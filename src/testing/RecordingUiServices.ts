@@ -2,7 +2,7 @@ import type { BottomSheetOptions, DialogOptions, OverlayToken, PickerOptions, Ui
 
 export type UiEvent =
   | { kind: 'snackbar'; title: string; message: string }
-  | { kind: 'closeSnackbar' }
+  | { kind: 'closeSnackbar'; message?: string }
   | { kind: 'errorToast'; text: string }
   | { kind: 'showLoading' }
   | { kind: 'hideLoading' }
@@ -28,8 +28,8 @@ export class RecordingUiServices implements UiServices {
   snackbar(title: string, message: string): void {
     this.events.push({ kind: 'snackbar', title, message });
   }
-  closeSnackbar(): void {
-    this.events.push({ kind: 'closeSnackbar' });
+  closeSnackbar(message?: string): void {
+    this.events.push(message === undefined ? { kind: 'closeSnackbar' } : { kind: 'closeSnackbar', message });
   }
   errorToast(text: string): void {
     this.events.push({ kind: 'errorToast', text });

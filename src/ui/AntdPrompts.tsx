@@ -63,21 +63,22 @@ interface ChoiceEvents {
 
 /**
  * Shows a dialog or sheet that the system's back closes first; resolves with the key of the action
- * chosen, or undefined when it closed without one.
+ * chosen, or undefined when it closed without one, as soon as it starts to close (its exit plays on).
  */
 function chooseIn(show: (events: ChoiceEvents) => { close(): void }): Promise<string | undefined> {
   return new Promise((resolve) => {
     let chosen: string | undefined;
     let release = () => {};
+    const closed = () => {
+      release();
+      resolve(chosen);
+    };
     const handler = show({
       onAction: (action) => {
         chosen = String(action.key);
       },
-      onClose: () => release(),
-      afterClose: () => {
-        release();
-        resolve(chosen);
-      },
+      onClose: closed,
+      afterClose: closed,
     });
     release = nav().pushOverlay(() => handler.close());
   });
@@ -127,9 +128,17 @@ export class AntdPrompts {
       let closeFromBack = () => {};
       let release = () => {};
       let unmount = () => {};
+      // The answer is known as the wheels start to leave, not once they are gone.
+      const closed = () => {
+        release();
+        resolve(result);
+      };
       function PickerPrompt() {
         const [visible, setVisible] = useState(true);
-        closeFromBack = () => setVisible(false);
+        closeFromBack = () => {
+          closed();
+          setVisible(false);
+        };
         return (
           <Picker
             visible={visible}
@@ -156,13 +165,12 @@ export class AntdPrompts {
               result = value.map((v) => String(v ?? ''));
             }}
             onClose={() => {
-              release();
+              closed();
               setVisible(false);
             }}
             afterClose={() => {
-              release();
+              closed();
               unmount();
-              resolve(result);
             }}
           />
         );

@@ -31,7 +31,6 @@ interface OpenOverlay {
   name: string;
   props: unknown;
   visible: boolean;
-  result: unknown;
 }
 
 interface OverlayState {
@@ -56,6 +55,7 @@ export class AntdUiServices implements UiServices {
   private loadedPrompts: Prompts | null = null;
   private state: OverlayState = { snackbar: null, loading: 0, overlays: [] };
   private overlaySeq = 0;
+  /** How each open overlay answers and leaves the navigator's back stack; gone once it closes. */
   private readonly overlayEnds = new Map<number, { resolve: (result: unknown) => void; release: () => void }>();
   private readonly listeners = new Set<() => void>();
   private snackSeq = 0;
@@ -82,7 +82,8 @@ export class AntdUiServices implements UiServices {
     this.snackTimer = scheduler().after(SNACKBAR_MS, () => this.closeSnackbar());
   }
 
-  closeSnackbar(): void {
+  closeSnackbar(message?: string): void {
+    if (message !== undefined && this.state.snackbar?.message !== message) return;
     this.snackTimer?.cancel();
     this.snackTimer = null;
     if (this.state.snackbar) this.set({ snackbar: null });
@@ -156,26 +157,28 @@ export class AntdUiServices implements UiServices {
       const id = ++this.overlaySeq;
       const release = nav().pushOverlay(() => this.closeOverlay(id));
       this.overlayEnds.set(id, { resolve: resolve as (result: unknown) => void, release });
-      this.set({ overlays: [...this.state.overlays, { id, name: token.name, props, visible: true, result: undefined }] });
+      this.set({ overlays: [...this.state.overlays, { id, name: token.name, props, visible: true }] });
     });
   }
 
-  /** Starts the exit of an overlay; it is removed when its component reports the end. */
+  /**
+   * Starts the exit of an overlay and hands its result over at once: a tap on the page during the
+   * exit already sees the choice. The component stays until it reports the end of its exit.
+   */
   closeOverlay(id: number, result?: unknown): void {
     const open = this.state.overlays.find((o) => o.id === id);
-    if (!open || !open.visible) return;
-    this.overlayEnds.get(id)?.release();
-    this.set({ overlays: this.state.overlays.map((o) => (o.id === id ? { ...o, visible: false, result } : o)) });
+    const end = this.overlayEnds.get(id);
+    if (!open || !open.visible || !end) return;
+    this.overlayEnds.delete(id);
+    end.release();
+    this.set({ overlays: this.state.overlays.map((o) => (o.id === id ? { ...o, visible: false } : o)) });
+    end.resolve(result);
   }
 
   overlayClosed(id: number): void {
-    const open = this.state.overlays.find((o) => o.id === id);
-    const end = this.overlayEnds.get(id);
-    if (!open || !end) return;
-    this.overlayEnds.delete(id);
-    end.release();
+    if (!this.state.overlays.some((o) => o.id === id)) return;
+    this.closeOverlay(id);
     this.set({ overlays: this.state.overlays.filter((o) => o.id !== id) });
-    end.resolve(open.result);
   }
 
   unfocus(): void {

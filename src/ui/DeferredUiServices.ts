@@ -27,8 +27,8 @@ export class DeferredUiServices implements UiServices {
   snackbar(title: string, message: string): void {
     this.run((ui) => ui.snackbar(title, message));
   }
-  closeSnackbar(): void {
-    this.run((ui) => ui.closeSnackbar());
+  closeSnackbar(message?: string): void {
+    this.run((ui) => ui.closeSnackbar(message));
   }
   errorToast(text: string): void {
     this.run((ui) => ui.errorToast(text));

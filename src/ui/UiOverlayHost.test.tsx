@@ -48,7 +48,7 @@ async function settle<T>(promise: Promise<T>): Promise<T> {
 }
 
 describe('overlays of the app’s own', () => {
-  it('draws the component with its props and resolves what it closes with, once its exit is over', async () => {
+  it('draws the component with its props and hands over what it closes with while its exit still plays', async () => {
     let result: Promise<string | undefined>;
     act(() => {
       result = services.overlay(Chooser, { options: ['白羊座', '狮子座'] });
@@ -56,11 +56,14 @@ describe('overlays of the app’s own', () => {
     expect(host.querySelector('[role=dialog]')?.textContent).toBe('白羊座,狮子座');
     expect(navigator.overlayCount).toBe(1);
     act(() => last!.close('狮子座'));
-    expect(host.querySelector('[role=status]')).not.toBeNull();
-    expect(navigator.overlayCount).toBe(0);
-    act(() => last!.afterClose());
+    // A tap on the page during the exit must already see the choice.
     expect(await settle(result!)).toBe('狮子座');
+    expect(host.querySelector('[role=status]')?.textContent).toBe('closing');
+    expect(navigator.overlayCount).toBe(0);
+    act(() => last!.close('白羊座'));
+    act(() => last!.afterClose());
     expect(host.innerHTML).toBe('');
+    expect(await settle(result!)).toBe('狮子座');
   });
 
   it('the system back closes it with no result', async () => {
@@ -86,6 +89,26 @@ describe('overlays of the app’s own', () => {
     } finally {
       log.stop();
     }
+  });
+});
+
+describe('the snackbar', () => {
+  const shown = () => host.querySelector('[role=status]')?.textContent ?? null;
+
+  it('a reminder closed by its message goes only while it is the one shown', () => {
+    act(() => services.snackbar('提示', '请先选择女生星座'));
+    act(() => services.closeSnackbar('请先选择生日日期'));
+    expect(shown()).toBe('提示请先选择女生星座');
+    act(() => services.closeSnackbar('请先选择女生星座'));
+    expect(shown()).toBeNull();
+
+    // A later notice replaced the reminder: the pick does not take it away.
+    act(() => services.snackbar('提示', '请先选择女生星座'));
+    act(() => services.snackbar('提示', '拷贝成功'));
+    act(() => services.closeSnackbar('请先选择女生星座'));
+    expect(shown()).toBe('提示拷贝成功');
+    act(() => services.closeSnackbar());
+    expect(shown()).toBeNull();
   });
 });
 

@@ -55,3 +55,18 @@ export function installBrowserBack(navigator: Navigator, win: Window = window): 
     win.removeEventListener('popstate', onPopState);
   };
 }
+
+/**
+ * Escape, the back key of a desktop browser: closes the top dialog, sheet or picker just as back
+ * does (so a dialog that must be answered comes back as it does after back). Pages are left to the
+ * back arrow and the browser's back.
+ */
+export function installEscapeBack(navigator: Navigator, win: Window = window): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    // An input method uses Escape to drop its candidates.
+    if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+    if (navigator.closeTopOverlay()) event.preventDefault();
+  };
+  win.addEventListener('keydown', onKeyDown);
+  return () => win.removeEventListener('keydown', onKeyDown);
+}

@@ -113,12 +113,15 @@ describe('Navigator and container', () => {
     });
     void nav.to(Web, { url: 'a' });
     expect(nav.backDepth).toBe(2);
+    // Escape's way closes overlays only: the page over the dialog is not one.
+    expect(nav.closeTopOverlay()).toBe(false);
     expect(nav.systemBack()).toBe(true);
     expect(nav.current?.name).toBe('/');
     expect(closed).toBe(0);
-    expect(nav.systemBack()).toBe(true);
+    expect(nav.closeTopOverlay()).toBe(true);
     expect(closed).toBe(1);
     expect(nav.backDepth).toBe(0);
+    expect(nav.closeTopOverlay()).toBe(false);
   });
 
   it('lets a page opened before any route (over the splash) close, but never the root route', async () => {

@@ -160,19 +160,25 @@ export class Navigator {
    * above it, the page with no result. Returns false when there was nothing to close.
    */
   systemBack(): boolean {
-    const overlay = this.overlays[this.overlays.length - 1];
-    const pageAbove = overlay !== undefined && this.entries.length > overlay.depth && this.topClosable;
-    if (overlay && !pageAbove) {
-      this.overlays.pop();
-      overlay.close();
-      this.changed();
-      return true;
-    }
+    if (this.closeTopOverlay()) return true;
     if (this.topClosable) {
       this.removeTop(undefined, true);
       return true;
     }
     return false;
+  }
+
+  /**
+   * Closes the top dialog, sheet or picker the way back does, unless a page was opened above it.
+   * Returns false when no overlay is on top.
+   */
+  closeTopOverlay(): boolean {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (!overlay || (this.entries.length > overlay.depth && this.topClosable)) return false;
+    this.overlays.pop();
+    overlay.close();
+    this.changed();
+    return true;
   }
 
   /** A dialog, sheet or picker registers how back closes it; call the returned function once it is gone. */

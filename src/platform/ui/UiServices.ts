@@ -66,7 +66,11 @@ export class OverlayToken<Props, Result> {
 export interface UiServices {
   /** A notice with a title; a new one first closes the one shown. */
   snackbar(title: string, message: string): void;
-  closeSnackbar(): void;
+  /**
+   * Closes the snackbar shown; given a message, only when the one shown says it (a reminder that
+   * the user has just acted on, not some later notice).
+   */
+  closeSnackbar(message?: string): void;
   errorToast(text: string): void;
   /** The counted modal loading mask: every show needs its hide. */
   showLoading(): void;

@@ -47,6 +47,15 @@ describe('BirthdayPersonalityController', () => {
     expect([md(c.selectedDate), c.dateChosen]).toEqual(['5-20', false]);
   });
 
+  it('a confirmed date takes down the reminder; a cancelled picker leaves it', async () => {
+    const c = await openBirthday();
+    await c.queryPersonality();
+    await pick(c, false, [['month', 5]]);
+    expect(app.ui.of('closeSnackbar')).toEqual([]);
+    await pick(c, true, []);
+    expect(app.ui.of('closeSnackbar')).toEqual([{ kind: 'closeSnackbar', message: '请先选择生日日期' }]);
+  });
+
   it.each([
     ['5 January', [['month', 1], ['day', 5]], '0105'],
     ['29 February', [['month', 2], ['day', 29]], '0229'],
@@ -59,7 +68,7 @@ describe('BirthdayPersonalityController', () => {
     expect(c.dateChosen).toBe(true);
     await c.queryPersonality();
     expect(app.requestsTo(path)).toEqual([{ birthday }]);
-    expect(app.ui.events.filter((e) => e.kind !== 'overlay').map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
+    expect(app.ui.events.filter((e) => e.kind !== 'overlay' && e.kind !== 'closeSnackbar').map((e) => e.kind)).toEqual(['showLoading', 'hideLoading']);
     expect(app.nav.current!.name).toBe(BirthdayPersonalityResultPage.name);
     expect((app.nav.current!.args as { article: Article }).article.title).toBe(`${birthday}生日性格`);
   });

@@ -7,6 +7,8 @@ import { BirthdayPersonalityResultPage } from './birthdayPersonalityRoutes';
 import { BirthdayPicker, type BirthdayWheels } from './BirthdayPicker';
 import { turnDay, turnMonth } from './birthdayWheels';
 
+const noDate = '请先选择生日日期';
+
 /** Asks for a birthday (month and day) and opens the reading the server writes for it. */
 export class BirthdayPersonalityController extends Controller implements BirthdayWheels {
   /** Only its month and day count. */
@@ -18,6 +20,8 @@ export class BirthdayPersonalityController extends Controller implements Birthda
   updateSelectedDate(date: Date): void {
     this.selectedDate = date;
     this.dateChosen = true;
+    // The reminder asked for a date: it has done its work.
+    ui().closeSnackbar(noDate);
     this.update();
   }
 
@@ -40,7 +44,7 @@ export class BirthdayPersonalityController extends Controller implements Birthda
   /** "揭晓答案". */
   async queryPersonality(): Promise<void> {
     if (!this.dateChosen) {
-      ui().snackbar('提示', '请先选择生日日期');
+      ui().snackbar('提示', noDate);
       return;
     }
     await request(async () => {

@@ -32,6 +32,17 @@ describe('ConstellationPairController', () => {
     expect(app.requestsTo(matchPath)).toEqual([]);
   });
 
+  it('choosing the woman’s sign takes down that reminder; the man’s sign leaves it', async () => {
+    const c = await openPairing({ horoscopeList: list });
+    await c.pair();
+    app.ui.reply(aries);
+    await c.openMaleSelector();
+    expect(app.ui.of('closeSnackbar')).toEqual([]);
+    app.ui.reply(leo);
+    await c.openFemaleSelector();
+    expect(app.ui.of('closeSnackbar')).toEqual([{ kind: 'closeSnackbar', message: '请先选择女生星座' }]);
+  });
+
   it('a female user (or one without gender) arrives with the female row filled; no request without a male sign', async () => {
     const c = await openPairing({ horoscopeList: list, femaleHoroscope: leo });
     expect(names(c)).toEqual(['请选择星座', '狮子座']);

@@ -8,6 +8,7 @@ import { HoroscopeSelectorDialog } from '../HoroscopeSelectorDialog';
 import { ConstellationPairResultPage, ConstellationPairRoute } from '../horoscopeRoutes';
 
 export const placeholderName = '请选择星座';
+const noFemaleSign = '请先选择女生星座';
 
 /** A side with no sign chosen. */
 export function placeholderSign(): Zodiac {
@@ -48,6 +49,8 @@ export class ConstellationPairController extends Controller {
 
   updateFemaleHoroscope(sign: Zodiac): void {
     this.femaleHoroscope = sign;
+    // The reminder asked for this sign: it has done its work.
+    if (isChosen(sign)) ui().closeSnackbar(noFemaleSign);
     this.update();
   }
 
@@ -62,7 +65,7 @@ export class ConstellationPairController extends Controller {
   /** "开始配对": the woman's sign is asked for first; without the man's nothing is requested. */
   async pair(): Promise<void> {
     if (!isChosen(this.femaleHoroscope)) {
-      ui().snackbar('提示', '请先选择女生星座');
+      ui().snackbar('提示', noFemaleSign);
       return;
     }
     await this.startPairing();
