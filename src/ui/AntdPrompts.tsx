@@ -91,7 +91,7 @@ function chooseIn(show: (events: ChoiceEvents) => { close(): void }): Promise<st
  */
 export class AntdPrompts {
   errorToast(text: string): void {
-    Toast.show({ content: text, position: 'center', duration: 2000, maskClickable: true });
+    Toast.show({ content: text, position: 'center', duration: 2000, maskClickable: true, maskClassName: styles.toast });
   }
 
   dialog(options: DialogOptions): Promise<string | undefined> {
