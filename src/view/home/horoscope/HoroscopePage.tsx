@@ -41,7 +41,7 @@ function Stars({ index }: { index: number | null }) {
 
 function DateWords({ text }: { text: DateText }) {
   return (
-    <span className={styles.dateWords}>
+    <span className={styles.dateWords} data-testid="date-words">
       {text.parts.map((p, i) => (
         <span key={i}>
           <span className={styles.dateNumber}>{p.number}</span>
@@ -128,10 +128,11 @@ export default function HoroscopePage() {
               <>
                 <DateWords text={line.from} />
                 {line.to ? (
-                  <>
-                    <span className={styles.dateBar} />
+                  // The bar stays with the later date when a narrow card breaks the line.
+                  <span className={styles.dateTo}>
+                    <span className={styles.dateBar} data-testid="date-bar" />
                     <DateWords text={line.to} />
-                  </>
+                  </span>
                 ) : null}
               </>
             ) : null}

@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { editAnswer } from './support/editedAnswer';
+import { passFirstStart } from './support/firstStart';
+
+// The discover tab, the sign selector and the birthday reading on a small phone and with names longer
+// than the seed's: nothing is cut off, nothing runs over its neighbour or out of its box.
+
+const longer = (text: string) => `${text}的进阶阶段`;
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height, width: b.width, middle: b.y + b.height / 2 };
+}
+
+/** Every box of `items` lies inside the box of `within` (half a pixel of rounding allowed). */
+async function expectInside(items: Locator, within: Locator): Promise<void> {
+  const outer = await box(within);
+  for (const item of await items.all()) {
+    const b = await box(item);
+    expect(b.left).toBeGreaterThanOrEqual(outer.left - 0.5);
+    expect(b.right).toBeLessThanOrEqual(outer.right + 0.5);
+  }
+}
+
+/** The text of the element runs over none of its edges. */
+async function expectTextFits(locator: Locator): Promise<void> {
+  const fits = await locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+  expect(fits).toBe(true);
+}
+
+const feature = (page: Page, label: string) => page.getByRole('navigation', { name: '功能' }).getByRole('button', { name: label });
+
+test('discover tab: three special topics fit the card whole on a 360-wide phone, 106 wide on a 390-wide one', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '发现' }).click();
+  const card = page.getByRole('region', { name: '精彩专题' });
+  const topics = card.getByRole('button');
+  await expect(topics).toHaveText(['约会邀约', '化解冷场', '深夜聊天']);
+  await expectInside(topics, card);
+  for (const topic of await topics.all()) await expectTextFits(topic.locator('span'));
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(async () => (await box(topics.first())).width).toBeCloseTo(106, 0);
+  await expectInside(topics, card);
+});
+
+test('discover tab: a step name longer than its flag widens the flag instead of running into the next step', async ({ page }) => {
+  await editAnswer(page, '/processor/love/discover', (data) => {
+    data.steps = data.steps.map((step: { name: string }) => ({ ...step, name: longer(step.name) }));
+  });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '发现' }).click();
+  const steps = page.getByRole('group', { name: '恋爱阶段' }).getByRole('button');
+  await expect(steps.first()).toHaveText('初识破冰的进阶阶段');
+  const boxes = [];
+  for (const step of await steps.all()) {
+    const name = step.locator('span').last();
+    await expectInside(name, step);
+    await expectTextFits(name);
+    boxes.push(await box(step));
+  }
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.left).toBeGreaterThanOrEqual(boxes[i - 1]!.right - 0.5);
+});
+
+test('sign selector: a long sign name keeps the three columns inside the sheet', async ({ page }) => {
+  await editAnswer(page, '/processor/love/zodiac/list', (signs: { id: number; name: string; date: string }[]) =>
+    signs.map((sign) => (sign.id === 1 ? { ...sign, name: `${sign.name}（守护星火星）`, date: `${sign.date}（含两端）` } : sign)),
+  );
+  await page.setViewportSize({ width: 360, height: 640 });
+  await passFirstStart(page);
+  await feature(page, '星座运势').click();
+  await expect(page.getByRole('region', { name: '当前星座' }).getByRole('heading', { name: '白羊座（守护星火星）' })).toBeVisible();
+  await page.getByRole('button', { name: '切换星座' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择你的星座' });
+  const signs = sheet.getByRole('button', { name: /座/ });
+  await expect(signs).toHaveCount(12);
+  await expectInside(signs, sheet);
+  // The first row holds the first three signs.
+  const [first, second, third] = [await box(signs.nth(0)), await box(signs.nth(1)), await box(signs.nth(2))];
+  expect(second.top).toBeCloseTo(first.top, 0);
+  expect(third.top).toBeCloseTo(first.top, 0);
+});
+
+test('horoscope on a 360-wide phone: a week that does not fit one line breaks before the bar, which stays with the later date', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await passFirstStart(page);
+  await feature(page, '星座运势').click();
+  await page.getByRole('tab', { name: '本周' }).click();
+  const line = page.getByTestId('date-line');
+  const bar = await box(line.getByTestId('date-bar'));
+  const dates = line.getByTestId('date-words');
+  await expect(dates).toHaveCount(2);
+  const [from, to] = [await box(dates.first()), await box(dates.last())];
+  expect(to.top).toBeGreaterThan(from.top);
+  expect(bar.middle).toBeGreaterThan(to.top);
+  expect(bar.middle).toBeLessThan(to.bottom);
+  expect(bar.right).toBeLessThanOrEqual(to.left);
+});
+
+test('birthday reading: a long heading stays whole inside its pill above a long reading', async ({ page }) => {
+  await editAnswer(page, '/processor/love/personality', (reading: { title: string }) => ({
+    ...reading,
+    title: `${reading.title}：热情、好奇、喜欢自由的你`,
+  }));
+  await page.setViewportSize({ width: 360, height: 640 });
+  await passFirstStart(page);
+  await feature(page, '生日性格').click();
+  await page.getByRole('button', { name: '请选择你的生日' }).click();
+  await page.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '揭晓答案' }).click();
+  const heading = page.getByRole('heading', { name: /生日性格：热情、好奇、喜欢自由的你$/ });
+  await expect(heading).toBeVisible();
+  await expectTextFits(heading);
+  expect((await box(heading)).bottom).toBeLessThanOrEqual((await box(page.locator('article').filter({ hasText: '性格密码' }))).top);
+});
