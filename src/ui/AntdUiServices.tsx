@@ -19,6 +19,7 @@ export interface OverlayViewProps<P, R> {
   props: P;
   /** False once closing: the component plays its exit and then calls `afterClose`. */
   visible: boolean;
+  /** Hands `result` to the caller at once and starts the exit. */
   close: (result?: R) => void;
   afterClose: () => void;
 }

@@ -10,7 +10,7 @@ export interface HoroscopeSelectorProps {
 export const HoroscopeSelector = new OverlayToken<HoroscopeSelectorProps, Zodiac>('HoroscopeSelector');
 
 export const HoroscopeSelectorDialog = {
-  /** Opens the selector; once a tapped sign has closed it, `onPick` gets that sign. */
+  /** Opens the selector; a tapped sign closes it and goes to `onPick` at once, while the sheet slides away. */
   async show(onPick: (sign: Zodiac) => void, current: Zodiac, list: Zodiac[]): Promise<void> {
     const sign = await ui().overlay(HoroscopeSelector, { current, list });
     if (sign) onPick(sign);
