@@ -375,3 +375,18 @@ test('the first reply of a session is seen arriving: the results page is loaded 
   expect(grown[0].length).toBeLessThan(reply.length);
   expect(grown.at(-1)).toBe(reply);
 });
+
+test('a double tap on 赞 of the reply or on 收藏 of a recommendation leaves it on, as one tap does', async ({ page }) => {
+  await passFirstStart(page, { gender: '男生' });
+  await openSearch(page);
+  const field = page.getByRole('searchbox', { name: '搜索' });
+  await field.fill('在干嘛？');
+  await field.press('Enter');
+  await settledAnswer(page);
+  const like = page.locator('[data-teacher-card]').getByRole('button', { name: '赞' });
+  const favourite = page.getByRole('button', { name: '收藏' }).first();
+  for (const tool of [like, favourite]) {
+    await tool.dblclick();
+    await expect(tool).toHaveAttribute('aria-pressed', 'true');
+  }
+});

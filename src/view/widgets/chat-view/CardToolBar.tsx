@@ -1,5 +1,6 @@
 import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { IconButton } from '../../../ui/IconButton';
+import { singleTap } from '../../../ui/singleTap';
 import { CardToolType } from './CardToolType';
 import styles from './ChatView.module.css';
 
@@ -20,7 +21,8 @@ export function CardToolBar({ recommend, onTool }: { recommend: DialogRecommend;
           pressed={tool === CardToolType.reload ? undefined : selected}
           className={styles.cardTool}
           icon={<img src={selected ? tool.selectedAsset : tool.asset} width={40} height={40} alt="" />}
-          onClick={() => onTool(tool)}
+          // A favourite flips with each tap: a double tap would leave it as it was.
+          onClick={singleTap(() => onTool(tool))}
         />
       ))}
     </div>

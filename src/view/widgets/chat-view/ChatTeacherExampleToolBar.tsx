@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import type { KeyboardItem } from '../../../model/KeyboardItem';
 import { IconButton } from '../../../ui/IconButton';
+import { singleTap } from '../../../ui/singleTap';
 import { CardToolType } from './CardToolType';
 import { FEMALE_PINK, MALE_BLUE } from './chatLook';
 import { ChatTeacherExampleToolBarState } from './ChatTeacherExampleToolBarState';
@@ -55,7 +56,8 @@ export function ChatTeacherExampleToolBar({
           pressed={tool === CardToolType.copy || tool === CardToolType.reload ? undefined : on}
           className={styles.tile24}
           icon={<ToolIcon name={tool.iconData} size={16} color={on ? FEMALE_PINK : MALE_BLUE} />}
-          onClick={() => press(tool)}
+          // Each tap flips a rating: a double tap (a habit for liking) would leave it as it was.
+          onClick={singleTap(() => press(tool))}
         />
       ))}
     </div>
