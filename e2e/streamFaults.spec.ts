@@ -34,3 +34,42 @@ test('a reply cut off by the error piece keeps its text and says what happened, 
     await broken.close();
   }
 });
+
+/** A reply that goes quiet after its first words and goes on only when `release` is called. */
+async function startQuietReplies(): Promise<{ url: string; release(): void; close(): Promise<void> }> {
+  const waiting: (() => void)[] = [];
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'text/event-stream', 'access-control-allow-origin': '*' });
+      res.write('我刚到家，');
+      waiting.push(() => {
+        res.write('等下打给你。');
+        res.end('[DONE]');
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    release: () => waiting.splice(0).forEach((go) => go()),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+test('a reply that goes quiet half-way says it is still being written until it ends', async ({ page }) => {
+  const quiet = await startQuietReplies();
+  try {
+    await askFromHome(page, quiet.url, '在干嘛？');
+    const card = page.locator('[data-teacher-card]');
+    await expect(card.locator('[data-chat-row="partner"]')).toHaveText('我刚到家，');
+    await expect(card.getByRole('status')).toHaveText('正在生成…');
+    await expect(card.getByRole('group', { name: '改写回复' })).toHaveCount(0);
+    quiet.release();
+    await expect(card.locator('[data-chat-row="partner"]')).toHaveText('我刚到家，等下打给你。');
+    await expect(card.getByRole('group', { name: '改写回复' })).toBeVisible();
+    await expect(card.getByRole('status')).toHaveCount(0);
+  } finally {
+    await quiet.close();
+  }
+});

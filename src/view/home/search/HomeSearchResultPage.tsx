@@ -7,6 +7,7 @@ import { IconButton } from '../../../ui/IconButton';
 import { BackArrowIcon } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import { RefreshList } from '../../../ui/RefreshList';
+import { Spinner } from '../../../ui/Spinner';
 import { useHeldUntil } from '../../../ui/useHeldUntil';
 import { ChatTeacherExampleRow } from '../../widgets/chat-view/ChatTeacherExampleRow';
 import { WordsCard } from '../../widgets/chat-view/WordsCard';
@@ -44,14 +45,26 @@ const RecommendCard = memo(function RecommendCard({
 const noSubscribe = () => () => {};
 
 /**
- * The refiner chips under the finished answer. They watch the answer as its bubble does, so asking
- * again (the answer back to its spinner) hides them without the page being drawn again.
+ * The refiner chips under the finished answer, and in their place while the answer is on its way a
+ * note that it is still being written (a reply that goes quiet half-way looks finished otherwise).
+ * They watch the answer as its bubble does, so asking again (the answer back to its spinner) swaps
+ * them without the page being drawn again.
  */
 function AnswerRefinerChips({ controller, answerWatch }: { controller: HomeSearchResultController; answerWatch: Rx<number> | undefined }) {
   const state = controller.state;
   const refiner = controller.refiner;
-  const shown = useSyncExternalStore(answerWatch ? answerWatch.subscribe : noSubscribe, () => !state.replying && state.replied);
+  const shown = useSyncExternalStore(answerWatch ? answerWatch.subscribe : noSubscribe, () =>
+    state.replying ? 'writing' : state.replied ? 'chips' : '',
+  );
   if (!refiner || state.multiTone || !shown) return null;
+  if (shown === 'writing') {
+    return (
+      <div className={styles.writing} role="status">
+        <Spinner color="#1890FF" size={14} />
+        正在生成…
+      </div>
+    );
+  }
   return (
     <RefinerChips
       chips={refiners}
