@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { askFromHome } from './support/askFromHome';
+import { passFirstStart } from './support/firstStart';
 
 const errorPiece = '{"code":50001,"status_code":50001,"message":"AI服务中断，请稍后重试"}';
 
@@ -69,6 +70,24 @@ test('a reply that goes quiet half-way says it is still being written until it e
     await expect(card.locator('[data-chat-row="partner"]')).toHaveText('我刚到家，等下打给你。');
     await expect(card.getByRole('group', { name: '改写回复' })).toBeVisible();
     await expect(card.getByRole('status')).toHaveCount(0);
+  } finally {
+    await quiet.close();
+  }
+});
+
+test('an advice answer that goes quiet half-way says it is still being written until it ends', async ({ page }) => {
+  const quiet = await startQuietReplies();
+  try {
+    await passFirstStart(page, { gender: '男生' });
+    await page.route('**/ai/generic', (route) => route.continue({ url: `${quiet.url}/ai/generic` }));
+    await page.getByRole('button', { name: /情感回复/ }).first().click();
+    await page.getByRole('button', { name: '第一次约会要注意什么？' }).click();
+    const answer = page.locator('[data-chat-row="answer"]');
+    await expect(answer.locator('[data-answer-text]')).toHaveText('我刚到家，');
+    await expect(answer.getByRole('status', { name: '正在生成' })).toBeVisible();
+    quiet.release();
+    await expect(answer.locator('[data-answer-text]')).toHaveText('我刚到家，等下打给你。');
+    await expect(answer.getByRole('status')).toHaveCount(0);
   } finally {
     await quiet.close();
   }

@@ -77,6 +77,22 @@ describe('EmotionalAnswersController: sending', () => {
     expect(c.textEditingController.text).toBe('还没写完的');
   });
 
+  it('an answer counts as being written until its reading ends, and its bubble is told when it does', async () => {
+    const c = await open();
+    const stream = await sendAndStream(c, '在吗');
+    const answer = c.state.messages.value[1];
+    stream.send('在的，');
+    await until(() => answer.content === '在的，');
+    expect(c.isWriting(answer)).toBe(true);
+    let told = 0;
+    c.state.bubbles.of(answer).subscribe(() => told++);
+    stream.end();
+    await until(() => c.readingCount === 0);
+    expect(c.isWriting(answer)).toBe(false);
+    expect(told).toBe(1);
+    expect(c.isWriting(c.state.messages.value[0])).toBe(false);
+  });
+
   it('removes the end marker and blank lines but keeps single line breaks', async () => {
     const c = await open();
     const stream = await sendAndStream(c, '在吗');

@@ -49,6 +49,11 @@ export class EmotionalAnswersController extends Controller {
     return answerSexFor(Global.profile.gender);
   }
 
+  /** Whether an answer's reading still runs (its text may stop growing for a while meanwhile). */
+  isWriting(answer: DialogContent): boolean {
+    return this.state.writing.has(answer);
+  }
+
   isUserMessage(message: DialogContent): boolean {
     return message.sex === this.userSex;
   }
@@ -69,6 +74,7 @@ export class EmotionalAnswersController extends Controller {
     if (!refresh) messages.push(new DialogContent({ sex: this.userSex, content: text }));
     const answer = new DialogContent({ sex: this.answerSex });
     messages.push(answer);
+    this.state.writing.add(answer);
     this.state.messages.refresh();
     this.scrollToEnd();
     this.update();
@@ -89,9 +95,11 @@ export class EmotionalAnswersController extends Controller {
       });
     } finally {
       this.reading--;
+      this.state.writing.delete(answer);
       if (!this.isClosed) {
         // An answer still empty when its reading is over would spin for ever: it says so instead.
         if (!answer.content) write(NO_REPLY_TEXT);
+        else this.state.bubbles.touch(answer);
         // The finished answer grows its tool bar: follow it to the end.
         this.scrollToEnd();
       }

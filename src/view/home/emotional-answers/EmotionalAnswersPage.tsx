@@ -22,7 +22,12 @@ const MessageRow = memo(function MessageRow({ message, controller }: { message: 
   return controller.isUserMessage(message) ? (
     <ChatPlainPartnerRow content={message} watch={watch} />
   ) : (
-    <ChatPartnerSuggestionRow content={message} watch={watch} onTool={(tool) => controller.answerOperate(message, tool)} />
+    <ChatPartnerSuggestionRow
+      content={message}
+      watch={watch}
+      writing={() => controller.isWriting(message)}
+      onTool={(tool) => controller.answerOperate(message, tool)}
+    />
   );
 });
 

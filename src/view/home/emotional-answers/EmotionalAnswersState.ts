@@ -14,4 +14,6 @@ export class EmotionalAnswersState {
   readonly messages = new Rx<DialogContent[]>([]);
   /** One signal per message, so a growing answer redraws its own bubble only. */
   readonly bubbles = new BubbleNotifier();
+  /** Answers whose reading still runs; each bubble's signal tells when it leaves. */
+  readonly writing = new Set<DialogContent>();
 }

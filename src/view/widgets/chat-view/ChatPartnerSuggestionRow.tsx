@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import type { DialogContent } from '../../../model/DialogContent';
 import { IconButton } from '../../../ui/IconButton';
 import { Spinner } from '../../../ui/Spinner';
@@ -8,17 +9,23 @@ import { StreamedText } from './StreamedText';
 import { ToolIcon } from './ToolIcon';
 import { useBubbleWatch, type BubbleWatch } from './useBubbleWatch';
 
+const noSubscribe = () => () => {};
+
 /** An answer of the advice chat with its tools: copy, like, dislike, and ask again. */
 export function ChatPartnerSuggestionRow({
   content,
   onTool,
   watch,
+  writing,
 }: {
   content: DialogContent;
   onTool: (tool: ChatPartnerSuggestionToolType) => void;
   watch?: BubbleWatch;
+  /** Whether the answer is still being written; read again on each signal of `watch`. */
+  writing?: () => boolean;
 }) {
   useBubbleWatch(watch, content, true);
+  const stillWriting = useSyncExternalStore(watch ? watch.subscribe : noSubscribe, () => writing?.() ?? false);
   const look = bubbleLook(content.sex);
   const text = content.content ?? '';
   return (
@@ -56,7 +63,14 @@ export function ChatPartnerSuggestionRow({
             icon={<ToolIcon name="thumbDownOutlined" color={content.unapprove ? FEMALE_PINK : MALE_BLUE} />}
             onClick={() => onTool(ChatPartnerSuggestionToolType.unapprove)}
           />
-          <span className={styles.toolRowSpacer} />
+          <span className={styles.toolRowSpacer}>
+            {/* Beside the tools while the text may still grow: a reply that goes quiet half-way looks finished otherwise. */}
+            {stillWriting && text !== '' ? (
+              <span className={styles.writing} role="status" aria-label="正在生成">
+                <Spinner color={MALE_BLUE} size={16} />
+              </span>
+            ) : null}
+          </span>
           <IconButton
             label="重新生成"
             className={styles.tile36}
