@@ -17,19 +17,23 @@ export default function PasswordPage() {
   return (
     <Page header={<NavBar title="密码安全" />}>
       <div className={styles.form}>
-        {fields.map(({ controller, hint }, i) => (
-          <div key={hint}>
-            <AccountField
-              controller={controller}
-              placeholder={hint}
-              type="password"
-              autoComplete="off"
-              // Enter on the last field is "确认".
-              onSubmit={i === fields.length - 1 ? () => void c.updatePassword() : undefined}
-            />
-            <p className={styles.rule}>{PASSWORD_RULE}</p>
-          </div>
-        ))}
+        {fields.map(({ controller, hint }, i) => {
+          // Enter on the last field is "确认".
+          const last = i === fields.length - 1;
+          return (
+            <div key={hint}>
+              <AccountField
+                controller={controller}
+                placeholder={hint}
+                type="password"
+                autoComplete="off"
+                enterKeyHint={last ? 'done' : undefined}
+                onSubmit={last ? () => void c.updatePassword() : undefined}
+              />
+              <p className={styles.rule}>{PASSWORD_RULE}</p>
+            </div>
+          );
+        })}
         <GradientButton className={styles.confirm} onClick={() => void c.updatePassword()}>
           确认
         </GradientButton>
