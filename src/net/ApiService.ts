@@ -152,8 +152,8 @@ export class ApiService {
     return this.client.post(T.DialogRecommendResponse, '/processor/love/dialog/page', body, options);
   }
 
-  loveSweet(sex?: number | null): Promise<DialogRecommend[] | null> {
-    return this.client.post(T.listOf(T.DialogRecommend), '/processor/love/sweet', { sex: sexOf(sex) });
+  loveSweet(sex?: number | null, options: { signal?: AbortSignal } = {}): Promise<DialogRecommend[] | null> {
+    return this.client.post(T.listOf(T.DialogRecommend), '/processor/love/sweet', { sex: sexOf(sex) }, options);
   }
 
   joke(): Promise<Article[] | null> {
@@ -172,8 +172,8 @@ export class ApiService {
     return this.client.post(T.listOf(T.Article), '/processor/love/evaluate');
   }
 
-  personality(birthday: Date): Promise<Article | null> {
-    return this.client.post(T.Article, '/processor/love/personality', { birthday: birthdayKey(birthday) });
+  personality(birthday: Date, options: { signal?: AbortSignal } = {}): Promise<Article | null> {
+    return this.client.post(T.Article, '/processor/love/personality', { birthday: birthdayKey(birthday) }, options);
   }
 
   zodiacList(): Promise<Zodiac[] | null> {
@@ -181,15 +181,17 @@ export class ApiService {
   }
 
   /** The sign with its "fates". */
-  zodiacFate(id: number): Promise<Zodiac | null> {
-    return this.client.post(T.Zodiac, '/processor/love/zodiac/fate', { id });
+  zodiacFate(id: number, options: { signal?: AbortSignal } = {}): Promise<Zodiac | null> {
+    return this.client.post(T.Zodiac, '/processor/love/zodiac/fate', { id }, options);
   }
 
-  zodiacMatch(maleId: number, femaleId: number): Promise<ZodiacMatch | null> {
-    return this.client.post(T.ZodiacMatch, '/processor/love/zodiac/match', {
-      male_zodiac_id: maleId,
-      female_zodiac_id: femaleId,
-    });
+  zodiacMatch(maleId: number, femaleId: number, options: { signal?: AbortSignal } = {}): Promise<ZodiacMatch | null> {
+    return this.client.post(
+      T.ZodiacMatch,
+      '/processor/love/zodiac/match',
+      { male_zodiac_id: maleId, female_zodiac_id: femaleId },
+      options,
+    );
   }
 
   courseTag(sex?: number | null): Promise<CourseTag[] | null> {

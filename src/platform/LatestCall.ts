@@ -6,6 +6,19 @@ export interface CallTicket {
 }
 
 /**
+ * The answer of `call`; once a newer call or the owner's close has replaced (and aborted) it, its
+ * failure is nobody's concern and reads as no answer.
+ */
+export async function unlessReplaced<T>(call: CallTicket, answer: Promise<T>): Promise<T | undefined> {
+  try {
+    return await answer;
+  } catch (error) {
+    if (!call.current) return undefined;
+    throw error;
+  }
+}
+
+/**
  * "Latest call wins, nothing after close": every `start()` aborts the call before it, and only the
  * newest call's answer counts. After `close()` no call is current any more.
  *

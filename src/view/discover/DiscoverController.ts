@@ -3,7 +3,7 @@ import { ApiException } from '../../net/ApiException';
 import { ApiService } from '../../net/ApiService';
 import { handleException } from '../../net/request';
 import { Controller } from '../../platform/Controller';
-import type { CallTicket } from '../../platform/LatestCall';
+import { unlessReplaced } from '../../platform/LatestCall';
 import { debugPrint } from '../../platform/debugConsole';
 import { find, nav } from '../../platform/nav/nav';
 import { Global } from '../../utils/Global';
@@ -13,16 +13,6 @@ import { HomeSearchResultRoute, HomeSearchRoute } from '../home/search/searchRou
 import { CardToolType, rateRecommend } from '../widgets/chat-view/CardToolType';
 import { openDialogList } from './dialog/DialogBinding';
 import { DiscoverState } from './DiscoverState';
-
-/** A failure of a call that a newer one replaced (and aborted) is nobody's concern: it reads as no answer. */
-async function staleQuiet<T>(call: CallTicket, answer: Promise<T>): Promise<T | undefined> {
-  try {
-    return await answer;
-  } catch (error) {
-    if (!call.current) return undefined;
-    throw error;
-  }
-}
 
 /**
  * The discover tab: hot searches, special topics, the love assistant's steps with their script
@@ -46,7 +36,7 @@ export class DiscoverController extends Controller {
     this.state.loading = true;
     let discover: Discover | null | undefined;
     try {
-      discover = await staleQuiet(call, this.apiService.loveDiscover(Global.profile.gender ?? 0, { signal: call.signal }));
+      discover = await unlessReplaced(call, this.apiService.loveDiscover(Global.profile.gender ?? 0, { signal: call.signal }));
     } catch (error) {
       this.state.loading = false;
       this.state.loadFailed = true;
@@ -71,7 +61,7 @@ export class DiscoverController extends Controller {
   async loadRecommend(): Promise<void> {
     const call = this.recommendLoad.start();
     try {
-      const recommend = await staleQuiet(call, this.apiService.dialogRecommend(Global.profile.gender ?? 0, { signal: call.signal }));
+      const recommend = await unlessReplaced(call, this.apiService.dialogRecommend(Global.profile.gender ?? 0, { signal: call.signal }));
       if (call.current) this.state.recommend = recommend ?? undefined;
     } finally {
       // Only the newest call ends the wait: an older one was replaced by it.

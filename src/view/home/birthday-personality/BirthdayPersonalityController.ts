@@ -1,6 +1,7 @@
 import { ApiService } from '../../../net/ApiService';
 import { request } from '../../../net/request';
 import { Controller } from '../../../platform/Controller';
+import { unlessReplaced } from '../../../platform/LatestCall';
 import { find, nav } from '../../../platform/nav/nav';
 import { ui } from '../../../platform/ui/UiServices';
 import { BirthdayPersonalityResultPage } from './birthdayPersonalityRoutes';
@@ -16,6 +17,8 @@ export class BirthdayPersonalityController extends Controller implements Birthda
   /** True once a date was confirmed in the picker. */
   dateChosen = false;
   private readonly api = find(ApiService);
+  // Going back while the reading is on its way ends the request and its mask.
+  private readonly query = this.latestCall();
 
   updateSelectedDate(date: Date): void {
     this.selectedDate = date;
@@ -47,9 +50,10 @@ export class BirthdayPersonalityController extends Controller implements Birthda
       ui().snackbar('提示', noDate);
       return;
     }
+    const call = this.query.start();
     await request(async () => {
-      const article = await this.api.personality(this.selectedDate);
-      if (article && !this.isClosed) void nav().to(BirthdayPersonalityResultPage, { article });
+      const article = await unlessReplaced(call, this.api.personality(this.selectedDate, { signal: call.signal }));
+      if (article && call.current) void nav().to(BirthdayPersonalityResultPage, { article });
     });
   }
 }

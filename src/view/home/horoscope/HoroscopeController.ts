@@ -5,6 +5,7 @@ import { request } from '../../../net/request';
 import { Controller } from '../../../platform/Controller';
 import { TabController } from '../../../platform/controllers/TabController';
 import { debugPrint } from '../../../platform/debugConsole';
+import { unlessReplaced } from '../../../platform/LatestCall';
 import { find, nav } from '../../../platform/nav/nav';
 import { UserManager } from '../../../utils/UserManager';
 import { pairingSideKey } from './horoscopeLook';
@@ -21,7 +22,8 @@ export class HoroscopeController extends Controller {
   tabController = new TabController(0);
   private readonly api = find(ApiService);
   private readonly userManager = UserManager.instance;
-  // A sign chosen while an earlier reading is on its way: the later choice wins.
+  // A sign chosen while an earlier reading is on its way: the later choice wins. Leaving the page
+  // ends the reading on its way (and the mask of a sign being applied).
   private readonly reading = this.latestCall();
   private stopTabs: () => void = () => {};
 
@@ -73,7 +75,7 @@ export class HoroscopeController extends Controller {
     }
     this.state.selectedHoroscope = sign;
     const call = this.reading.start();
-    const answer = await this.api.zodiacFate(sign.id ?? 0);
+    const answer = await unlessReplaced(call, this.api.zodiacFate(sign.id ?? 0, { signal: call.signal }));
     if (!call.current) return;
     if (answer) {
       const keys = Object.keys(answer.fates ?? {});
@@ -113,6 +115,7 @@ export class HoroscopeController extends Controller {
         const position = (this.state.horoscopeList ?? []).findIndex((z) => z.id === sign.id);
         await this.fetchCurrentZodiac(Math.max(0, position));
       }
+      if (this.isClosed) return;
       // Kept for the next visit; saved with the profile's next save.
       this.userManager.zodiac = sign;
     });

@@ -1,6 +1,7 @@
 import { ApiService } from '../../../net/ApiService';
 import { request } from '../../../net/request';
 import { Controller } from '../../../platform/Controller';
+import { unlessReplaced } from '../../../platform/LatestCall';
 import { find } from '../../../platform/nav/nav';
 import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
@@ -12,6 +13,8 @@ import { LoveTalkState } from './LoveTalkState';
 export class LoveTalkController extends Controller {
   readonly state = new LoveTalkState();
   private readonly api = find(ApiService);
+  // Leaving the page ends the load, and with it the mask over the page the user went back to.
+  private readonly sweetLoad = this.latestCall();
 
   override onInit(): void {
     void this.loadLoveDialog();
@@ -19,9 +22,10 @@ export class LoveTalkController extends Controller {
 
   /** Under the loading mask; a failure is the wrapper's toast and the empty card stays. */
   async loadLoveDialog(): Promise<void> {
+    const call = this.sweetLoad.start();
     await request(async () => {
-      const dialogs = await this.api.loveSweet(UserManager.instance.gender);
-      if (this.isClosed) return;
+      const dialogs = await unlessReplaced(call, this.api.loveSweet(UserManager.instance.gender, { signal: call.signal }));
+      if (!call.current) return;
       this.state.dialogs = dialogs ?? undefined;
       if (dialogs?.length) {
         this.state.index = 0;

@@ -2,6 +2,7 @@ import { Zodiac } from '../../../../model/Zodiac';
 import { ApiService } from '../../../../net/ApiService';
 import { request } from '../../../../net/request';
 import { Controller } from '../../../../platform/Controller';
+import { unlessReplaced } from '../../../../platform/LatestCall';
 import { find, nav } from '../../../../platform/nav/nav';
 import { ui } from '../../../../platform/ui/UiServices';
 import { HoroscopeSelectorDialog } from '../HoroscopeSelectorDialog';
@@ -30,6 +31,8 @@ export class ConstellationPairController extends Controller {
   femaleHoroscope: Zodiac = placeholderSign();
   horoscopeList: Zodiac[] = [];
   private readonly api = find(ApiService);
+  // Going back while the match is on its way ends the request and its mask.
+  private readonly matching = this.latestCall();
 
   override onInit(): void {
     const args = this.argumentsOf(ConstellationPairRoute) ?? {};
@@ -76,8 +79,9 @@ export class ConstellationPairController extends Controller {
       const maleId = this.maleHoroscope.id;
       const femaleId = this.femaleHoroscope.id;
       if (maleId === null || femaleId === null) return;
-      const match = await this.api.zodiacMatch(maleId, femaleId);
-      if (match && !this.isClosed) void nav().to(ConstellationPairResultPage, { match });
+      const call = this.matching.start();
+      const match = await unlessReplaced(call, this.api.zodiacMatch(maleId, femaleId, { signal: call.signal }));
+      if (match && call.current) void nav().to(ConstellationPairResultPage, { match });
     });
   }
 }
