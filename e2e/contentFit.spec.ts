@@ -46,6 +46,20 @@ test('discover tab: three special topics fit the card whole on a 360-wide phone,
   await expectInside(topics, card);
 });
 
+test('discover tab: the hot-search row fades its end while words lie beyond it, like the home tab', async ({ page }) => {
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '发现' }).click();
+  const row = page.getByText('今日热搜：').locator('xpath=following-sibling::*[1]');
+  await expect(row.getByRole('button', { name: '在干嘛' })).toBeVisible();
+  expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  const fade = () => row.evaluate((el) => getComputedStyle(el).maskImage);
+  await expect.poll(fade).toMatch(/linear-gradient/);
+  await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect.poll(fade).toBe('none');
+  // The words keep the discover tab's blue.
+  await expect(row.getByRole('button').first()).toHaveCSS('color', 'rgb(24, 144, 255)');
+});
+
 test('discover tab: a step name longer than its flag widens the flag instead of running into the next step', async ({ page }) => {
   await editAnswer(page, '/processor/love/discover', (data) => {
     data.steps = data.steps.map((step: { name: string }) => ({ ...step, name: longer(step.name) }));

@@ -3,6 +3,7 @@ import { useController } from '../../ui/hooks';
 import { LoadNote } from '../../ui/LoadNote';
 import { Page } from '../../ui/Page';
 import { HomeHeader, HomeSearchBar } from '../home/HomeHeader';
+import { HotWordRow } from '../home/HotWordRow';
 import { WordsCard } from '../widgets/chat-view/WordsCard';
 import styles from './Discover.module.css';
 import { DiscoverController } from './DiscoverController';
@@ -51,16 +52,7 @@ export default function DiscoverPage() {
   const { discover, selectedStep, recommend } = controller.state;
 
   const _buildTodayHot = () => (
-    <div className={styles.hotRow}>
-      <span className={styles.hotLabel}>今日热搜：</span>
-      <div className={styles.hotWords}>
-        {(discover?.words ?? []).map((word, i) => (
-          <button key={`${i}-${word}`} type="button" className={styles.hotWord} onClick={() => controller.openHotWord(word)}>
-            {word}
-          </button>
-        ))}
-      </div>
-    </div>
+    <HotWordRow label="今日热搜：" words={discover?.words} tone="blue" onTap={(word) => controller.openHotWord(word)} />
   );
 
   const _buildTopic = (topic: Topic, i: number) => (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import type { Course } from '../../model/Course';
 import { useController } from '../../ui/hooks';
 import { IconButton } from '../../ui/IconButton';
@@ -12,28 +12,10 @@ import styles from './Home.module.css';
 import { HomeHeader, HomeSearchBar } from './HomeHeader';
 import { HomeController } from './HomeController';
 import { HomeIconNavigation } from './HomeIconNavigation';
+import { HotWordRow } from './HotWordRow';
 
 // "#" starts the fragment of an address, so the file "#.svg" is asked for as "%23.svg".
 const topicIcon = `assets/${encodeURIComponent('#')}.svg`;
-
-/**
- * The sideways-scrolling hot-word row. While more words lie beyond its end, the end fades out, so a
- * word cut at the edge reads as "more this way"; scrolled to the end, or with room for all, no fade.
- */
-function HotWords({ words, children }: { words: readonly string[] | undefined; children: ReactNode }) {
-  const row = useRef<HTMLDivElement>(null);
-  const [moreBeyond, setMoreBeyond] = useState(false);
-  const check = () => {
-    const el = row.current;
-    if (el) setMoreBeyond(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
-  };
-  useLayoutEffect(check, [words]);
-  return (
-    <div ref={row} className={[styles.hotWords, moreBeyond ? styles.hotWordsMore : ''].filter(Boolean).join(' ')} onScroll={check}>
-      {children}
-    </div>
-  );
-}
 
 function Cover({ src }: { src: string }) {
   return (
@@ -73,16 +55,7 @@ export default function HomePage() {
   const _buildSearchBar = () => <HomeSearchBar onTap={() => controller.openSearch()} />;
 
   const _buildTodayHot = () => (
-    <div className={styles.hotRow}>
-      <span className={styles.hotLabel}>今日热词: </span>
-      <HotWords words={homeData?.words}>
-        {(homeData?.words ?? []).map((word, i) => (
-          <button key={`${i}-${word}`} type="button" className={styles.hotWord} onClick={() => controller.openHotWord(word)}>
-            {word}
-          </button>
-        ))}
-      </HotWords>
-    </div>
+    <HotWordRow label="今日热词: " words={homeData?.words} tone="violet" onTap={(word) => controller.openHotWord(word)} />
   );
 
   const _buildToolCard = (background: string, title: string, subtitle: string, badge: string, onTap: () => void) => (
