@@ -43,6 +43,9 @@ export default defineConfig({
       PLUMO_DB: ':memory:',
       PLUMO_DEV_OUTBOX: '1',
       PLUMO_REPLY_DELAY_MS: '15',
+      // Every test starts as a new guest, and all the browsers come from one address.
+      PLUMO_GUESTS_PER_MINUTE: '1000',
+      PLUMO_EVENTS_PER_MINUTE: '5000',
     },
   },
 });

@@ -37,8 +37,9 @@ test('with the backend stopped, the results page and the advice chat say so in C
     await field.press('Enter');
     const card = page.locator('[data-teacher-card]');
     await expect(card.locator('[data-chat-row="plain"]')).toHaveText('在干嘛？');
-    await expect(page.getByText('提醒')).toBeVisible();
-    const notice = (await page.getByText('提醒').locator('xpath=following-sibling::*[1]').textContent()) ?? '';
+    const title = page.getByText('提醒', { exact: true });
+    await expect(title).toBeVisible();
+    const notice = (await title.locator('xpath=following-sibling::*[1]').textContent()) ?? '';
     expect(notice).toMatch(/[\u4e00-\u9fff]/);
     await expect(card.locator('[data-chat-row="partner"]')).toHaveText(notice);
     await expect(card.getByRole('progressbar', { name: '正在生成' })).toHaveCount(0);

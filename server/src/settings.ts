@@ -228,7 +228,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     captchaTtlMs: 3 * 60 * 1000,
     publicUrl: publicOrigin,
     secret,
-    limits: defaultLimits,
+    limits: {
+      ...defaultLimits,
+      guests: { max: intSetting(env, 'PLUMO_GUESTS_PER_MINUTE', defaultLimits.guests.max, 1, 100000), windowMs: minute },
+      events: { max: intSetting(env, 'PLUMO_EVENTS_PER_MINUTE', defaultLimits.events.max, 1, 100000), windowMs: minute },
+    },
     maxConnectionsPerAddress: intSetting(env, 'PLUMO_MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 100000),
     requestTimeoutMs: 15_000,
     replySilenceMs: 30_000,

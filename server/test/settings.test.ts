@@ -42,6 +42,8 @@ describe('readSettings', () => {
       PLUMO_DATABASE_SCHEMA: 'plumo_live',
       PLUMO_DATABASE_POOL: '20',
       PLUMO_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16',
+      PLUMO_GUESTS_PER_MINUTE: '600',
+      PLUMO_EVENTS_PER_MINUTE: '900',
     });
     expect(s).toMatchObject({
       host: '0.0.0.0',
@@ -63,6 +65,7 @@ describe('readSettings', () => {
       databaseSchema: 'plumo_live',
       databasePoolSize: 20,
       trustProxy: ['10.0.0.5', '10.1.0.0/16'],
+      limits: expect.objectContaining({ guests: { max: 600, windowMs: 60_000 }, events: { max: 900, windowMs: 60_000 } }),
     });
   });
 
@@ -77,6 +80,7 @@ describe('readSettings', () => {
     [{ PLUMO_PUBLIC_URL: 'https://plumo.example.com/app' }, /PLUMO_PUBLIC_URL/],
     [{ PLUMO_SECRET: 'short' }, /PLUMO_SECRET/],
     [{ PLUMO_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /PLUMO_MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ PLUMO_GUESTS_PER_MINUTE: 'many' }, /PLUMO_GUESTS_PER_MINUTE/],
     [{ PLUMO_DATABASE_URL: 'mysql://db/plumo', PLUMO_SECRET: 's'.repeat(32) }, /PLUMO_DATABASE_URL/],
     // Instances sharing a database must share the key of its hashes, so it cannot be made per machine.
     [{ PLUMO_DATABASE_URL: 'postgres://db/plumo' }, /PLUMO_SECRET must be set/],
