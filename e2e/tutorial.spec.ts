@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { editAnswer } from './support/editedAnswer';
 import { passFirstStart, screen } from './support/firstStart';
 import { drag } from './support/touch';
 
@@ -23,6 +24,12 @@ test('channels switch by tab and by swipe, each keeping its scroll position; the
   const underline = await page.locator('.adm-tabs-tab-line').boundingBox();
   const label = await page.getByRole('tab', { name: '推荐', exact: true }).locator('span').boundingBox();
   expect(Math.abs(underline!.width - label!.width)).toBeLessThan(2);
+  // Bold and blue with a blue underline; the other channels regular and black.
+  await expect(page.locator('.adm-tabs-tab-line')).toHaveCSS('background-color', 'rgb(24, 144, 255)');
+  await expect(page.getByRole('tab', { name: '推荐', exact: true })).toHaveCSS('color', 'rgb(24, 144, 255)');
+  await expect(page.getByRole('tab', { name: '推荐', exact: true })).toHaveCSS('font-weight', '700');
+  await expect(page.getByRole('tab', { name: '聊天技巧' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(page.getByRole('tab', { name: '聊天技巧' })).toHaveCSS('font-weight', '400');
 
   await recommended.evaluate((el) => el.scrollTo(0, 250));
   await page.getByRole('tab', { name: '聊天技巧' }).click();
@@ -225,6 +232,25 @@ test('while the channels are on their way the tab shows a spinner, also after �
   await expect(page.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
   retried();
   await expect(page.getByRole('tab', { name: '推荐', exact: true })).toBeVisible();
+});
+
+test('a tab without channels shows the empty picture; after a failed channel list 搜索 asks for the channels again', async ({ page }) => {
+  await editAnswer(page, '/processor/love/course/tag', () => []);
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '教程' }).click();
+  await expect(page.getByRole('img', { name: '暂无内容' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(4);
+
+  await page.unrouteAll();
+  await page.route('**/processor/love/course/tag', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await page.getByRole('tab', { name: '教程' }).click();
+  await expect(page.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await page.unrouteAll();
+  await page.getByRole('textbox', { name: '搜索教程' }).fill('约会');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(channel(page, '推荐').getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByText('加载失败，请检查网络后重试')).toHaveCount(0);
 });
 
 test('a search the server cannot answer says 刷新失败 above the courses it kept', async ({ page }) => {

@@ -177,6 +177,18 @@ describe('TutorialController: setup', () => {
     expect([c.channelsFailed, c.state.tags.length]).toEqual([false, 3]);
   });
 
+  it('a search on a tab without channels asks for the channels again', async () => {
+    tagReply = () => ({ status: 502 });
+    const c = app.nav.current!.scope.find(TutorialController);
+    await whenUpdated(c, () => c.channelsFailed);
+    tagReply = () => ({ data: channels });
+    c.searchEditingController.text = '约会';
+    c.search();
+    await whenUpdated(c, () => c.state.tags.length === 3);
+    expect(bodies('/processor/love/course/tag')).toHaveLength(2);
+    expect(ids(c, 0)).toHaveLength(10);
+  });
+
   it('on a sign-in change reloads the channels and goes back to the first channel', async () => {
     const c = await openTutorial();
     c.tabController.animateTo(2);

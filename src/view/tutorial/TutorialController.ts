@@ -128,10 +128,14 @@ export class TutorialController extends Controller {
     return list.indicator.noMore ? 'noMore' : 'success';
   }
 
-  /** "搜索" or the keyboard's submit: the selected channel again, with the search text. */
+  /**
+   * "搜索" or the keyboard's submit: the selected channel again, with the search text. A tab without
+   * channels has nothing to search in: it asks for the channels again.
+   */
   search(): void {
     ui().unfocus();
-    void this.loadCourses(this.tabController.index, true);
+    if (!this.channels.length) void this.setupData();
+    else void this.loadCourses(this.tabController.index, true);
   }
 
   /** The sheet of all channels; a picked one becomes the selected channel. */

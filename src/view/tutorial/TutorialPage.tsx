@@ -191,8 +191,9 @@ export default function TutorialPage() {
         <div className={styles.empty} aria-busy="true">
           <Spinner color="primary" label="加载中" />
         </div>
-      ) : !tags.length && controller.channelsFailed ? (
-        <EmptyChannel name="教程" onRetry={() => void controller.setupData()} />
+      ) : !tags.length ? (
+        // No channels at all: the empty picture, with another try when their request failed.
+        <EmptyChannel name="教程" onRetry={controller.channelsFailed ? () => void controller.setupData() : undefined} />
       ) : (
         <PageView key={pageSetOf(tabs)} controller={tabs} className={styles.pages}>
           {tags.map((tag, i) => (
