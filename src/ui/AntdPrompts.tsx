@@ -94,6 +94,11 @@ export class AntdPrompts {
     Toast.show({ content: text, position: 'center', duration: 2000, maskClickable: true, maskClassName: styles.toast });
   }
 
+  /** Takes the shown error toast away. */
+  clearErrorToast(): void {
+    Toast.clear();
+  }
+
   dialog(options: DialogOptions): Promise<string | undefined> {
     return chooseIn((events) =>
       Dialog.show({

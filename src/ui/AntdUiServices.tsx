@@ -42,7 +42,7 @@ interface OverlayState {
 
 const SNACKBAR_MS = 3000;
 
-type Prompts = Pick<AntdPrompts, 'errorToast' | 'dialog' | 'bottomSheet' | 'picker'>;
+type Prompts = Pick<AntdPrompts, 'errorToast' | 'clearErrorToast' | 'dialog' | 'bottomSheet' | 'picker'>;
 
 const loadAntdPrompts = (): Promise<Prompts> => import('./AntdPrompts').then((module) => new module.AntdPrompts());
 
@@ -100,6 +100,8 @@ export class AntdUiServices implements UiServices {
   }
 
   showLoading(): void {
+    // A new wait (a retry, mostly) makes the last failure old news: its toast would sit on the spinner.
+    this.loadedPrompts?.clearErrorToast();
     this.set({ loading: this.state.loading + 1 });
   }
 

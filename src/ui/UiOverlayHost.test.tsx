@@ -125,6 +125,7 @@ describe('the dialogs’ code, loaded on first use', () => {
       if (!available) return Promise.reject(new Error('net::ERR_CONNECTION_REFUSED'));
       return Promise.resolve({
         errorToast: (text: string) => void shown.push(`toast ${text}`),
+        clearErrorToast: () => void shown.push('toast cleared'),
         dialog: (options) => (shown.push(`dialog ${options.title}`), Promise.resolve('ok')),
         bottomSheet: () => Promise.resolve(undefined),
         picker: () => Promise.resolve(undefined),
@@ -184,5 +185,17 @@ describe('the dialogs’ code, loaded on first use', () => {
     ui.errorToast('验证码错误');
     expect(kit.shown).toEqual(['toast 验证码错误', 'toast 验证码错误']);
     expect(kit.loads()).toBe(1);
+  });
+
+  it('a wait that starts (a retry) takes the last failure’s toast away instead of drawing its spinner over it', async () => {
+    const kit = flakyKit();
+    kit.arrive();
+    const ui = mountWith(kit);
+    await act(() => ui.preloadPrompts());
+    ui.errorToast('网络连接失败，请检查网络后重试');
+    act(() => ui.showLoading());
+    expect(kit.shown).toEqual(['toast 网络连接失败，请检查网络后重试', 'toast cleared']);
+    expect(host.querySelector('[data-testid=loading-mask]')).not.toBeNull();
+    act(() => ui.hideLoading());
   });
 });
