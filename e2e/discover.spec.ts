@@ -134,3 +134,29 @@ test('"换一换" shows that another dialogue is on its way until it comes', asy
   release();
   await expect(change).not.toHaveAttribute('aria-busy');
 });
+
+test('the reload tool of a card far down the list goes back to the top, where the refresh shows until page 1 comes again', async ({ page }) => {
+  await passFirstStart(page);
+  await page.getByRole('tab', { name: '发现' }).click();
+  await page.getByRole('button', { name: '开场白', exact: true }).click();
+  const cards = page.getByRole('article');
+  await expect(cards).toHaveCount(10);
+
+  // Page 1 is held back until the test has seen the refresh under way.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/processor/love/dialog/page', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const far = cards.nth(8);
+  await far.scrollIntoViewIfNeeded();
+  await expect(page.getByText('点击对话框复制文字')).not.toBeInViewport();
+  await far.getByRole('button', { name: '重新生成' }).click();
+  await expect(page.getByText('正在刷新.…')).toBeInViewport();
+  await expect(page.getByText('点击对话框复制文字')).toBeInViewport();
+  release();
+  await expect(page.getByText('正在刷新.…')).toBeHidden();
+  await expect(cards).toHaveCount(10);
+  await expect(cards.first()).toBeInViewport();
+});

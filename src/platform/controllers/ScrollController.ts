@@ -26,6 +26,12 @@ export class ScrollController {
     else this.pending = 'end';
   }
 
+  animateToTop(): void {
+    this.requests++;
+    if (this.target) this.target.scrollToTop(true);
+    else this.pending = 'top';
+  }
+
   jumpToTop(): void {
     this.requests++;
     if (this.target) this.target.scrollToTop(false);

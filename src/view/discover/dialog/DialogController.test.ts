@@ -172,10 +172,16 @@ describe('DialogController card tools', () => {
     expect(requestedPages()).toEqual([1]);
   });
 
-  it('reload refreshes the list as a pull would: the indicator shows it and page 1 comes again', async () => {
+  it('reload refreshes the list as a pull would: back at the top, the indicator shows it and page 1 comes again', async () => {
     const c = await openList();
     await c.loadDialogs(false);
-    c.recommendOperate(c.dialogs.items[0], CardToolType.reload);
+    // The page's scroller, as the page attaches it.
+    const scrolls: string[] = [];
+    c.scrollController.attach({ scrollToTop: (smooth) => scrolls.push(`top ${smooth}`), scrollToEnd: () => scrolls.push('end') });
+    c.recommendOperate(c.dialogs.items[0], CardToolType.like);
+    expect(scrolls).toEqual([]);
+    c.recommendOperate(c.dialogs.items[12], CardToolType.reload);
+    expect(scrolls).toEqual(['top true']);
     expect(c.dialogs.indicator.phase).toBe('refreshing');
     await until(() => c.dialogs.indicator.phase === 'idle', 3000, 'the end of the refresh');
     expect(titles(c)).toHaveLength(10);

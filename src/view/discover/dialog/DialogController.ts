@@ -3,6 +3,7 @@ import type { DialogRecommend } from '../../../model/DialogRecommend';
 import { ApiService } from '../../../net/ApiService';
 import { Controller } from '../../../platform/Controller';
 import { PagedList } from '../../../platform/controllers/PagedList';
+import { ScrollController } from '../../../platform/controllers/ScrollController';
 import { find, nav } from '../../../platform/nav/nav';
 import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
@@ -27,6 +28,8 @@ export class DialogController extends Controller {
     label: '对话列表',
   });
 
+  readonly scrollController = new ScrollController();
+
   override onInit(): void {
     ui().unfocus();
     // Checked at run time: a deep link or a name from data may carry anything.
@@ -43,9 +46,15 @@ export class DialogController extends Controller {
     return refresh ? this.dialogs.refresh() : this.dialogs.loadMore();
   }
 
-  /** The rating tools change only this copy of the dialogue; reload refreshes the list as a pull does. */
+  /**
+   * The rating tools change only this copy of the dialogue; reload refreshes the list as a pull does,
+   * so the list goes back to its top, where the refresh shows it is under way.
+   */
   recommendOperate(dialog: DialogRecommend, tool: CardToolType): void {
-    if (!rateRecommend(dialog, tool) && tool === CardToolType.reload) void this.loadDialogs(true);
+    if (!rateRecommend(dialog, tool) && tool === CardToolType.reload) {
+      this.scrollController.animateToTop();
+      void this.loadDialogs(true);
+    }
     this.update();
   }
 

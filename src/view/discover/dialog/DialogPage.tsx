@@ -24,7 +24,7 @@ export default function DialogPage() {
     </>
   );
   return (
-    <Page header={header} background="app">
+    <Page header={header} background="app" scrollController={controller.scrollController}>
       <RefreshList list={controller.dialogs} loadMore={!empty} className={styles.refresh}>
         <div className={styles.list}>
           <p className={styles.hint}>点击对话框复制文字</p>
