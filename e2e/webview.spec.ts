@@ -21,9 +21,18 @@ test('the consent dialog opens both agreements in the app\'s web page, over the 
   await page.screenshot({ path: 'test-results/screens/webview-protocol.png' });
   expect(page.url()).toBe(address);
 
-  await page.getByRole('button', { name: '返回' }).click();
+  // The covered dialog takes no keyboard: Tab reaches the page's back arrow, never the unseen 取消.
+  const focusInDialog = () => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null);
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(false);
+  }
+  await page.getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: '用户政策' })).toHaveCount(0);
   await expect(consent.getByText('个人信息保护指引')).toBeVisible();
+  // Back over the dialog, the keyboard is where it was.
+  await expect(consent.getByRole('link', { name: '《用户政策》' })).toBeFocused();
 
   // While the page loads the progress bar shows; the browser's back closes the page on top, not
   // the dialog under it.

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { NavEntry } from '../platform/nav/Navigator';
 import { nav } from '../platform/nav/nav';
 import { overlayTokens, pageTokens, RouteGet } from '../routes/RouteGet';
@@ -62,9 +62,25 @@ export function MyApp({ ui }: { ui: AntdUiServices }) {
 export function SplashPages() {
   const navigator = nav();
   useNotifier(navigator);
-  if (navigator.stack.length === 0) return null;
+  const own = useRef<HTMLDivElement>(null);
+  const open = navigator.stack.length > 0;
+  // The dialog lies in a portal of its own, outside this layer: while a page covers it, it must not
+  // take the keyboard (a Tab would reach "取消" unseen). Its opener gets the focus back afterwards.
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement;
+    const covered = [...document.body.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && !el.contains(own.current) && !el.inert,
+    );
+    for (const el of covered) el.inert = true;
+    return () => {
+      for (const el of covered) el.inert = false;
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, [open]);
+  if (!open) return null;
   return (
-    <div className={styles.aboveDialogs}>
+    <div ref={own} className={styles.aboveDialogs}>
       <NavigatorOutlet resolve={resolvePage} />
     </div>
   );
