@@ -140,6 +140,15 @@ describe('the dialogs’ code, loaded on first use', () => {
     return ui;
   }
 
+  /** Mounted with a kit that loads, already preloaded. */
+  async function mountPreloaded(): Promise<{ kit: ReturnType<typeof flakyKit>; ui: AntdUiServices }> {
+    const kit = flakyKit();
+    kit.arrive();
+    const ui = mountWith(kit);
+    await act(() => ui.preloadPrompts());
+    return { kit, ui };
+  }
+
   const snackbarText = () => host.querySelector('[role=status]')?.textContent;
 
   it('a dialog whose code cannot load says so and answers nothing; the next one asks again and shows', async () => {
@@ -177,10 +186,7 @@ describe('the dialogs’ code, loaded on first use', () => {
   });
 
   it('once preloaded, the toast shows in the same turn and the kit is loaded once', async () => {
-    const kit = flakyKit();
-    kit.arrive();
-    const ui = mountWith(kit);
-    await act(() => ui.preloadPrompts());
+    const { kit, ui } = await mountPreloaded();
     ui.errorToast('验证码错误');
     ui.errorToast('验证码错误');
     expect(kit.shown).toEqual(['toast 验证码错误', 'toast 验证码错误']);
@@ -188,10 +194,7 @@ describe('the dialogs’ code, loaded on first use', () => {
   });
 
   it('a wait that starts (a retry) takes the last failure’s toast away instead of drawing its spinner over it', async () => {
-    const kit = flakyKit();
-    kit.arrive();
-    const ui = mountWith(kit);
-    await act(() => ui.preloadPrompts());
+    const { kit, ui } = await mountPreloaded();
     ui.errorToast('网络连接失败，请检查网络后重试');
     act(() => ui.showLoading());
     expect(kit.shown).toEqual(['toast 网络连接失败，请检查网络后重试', 'toast cleared']);
