@@ -293,7 +293,7 @@ test('markup in a birthday reading is shown without anything that runs', async (
   await expect(page.getByText('安全的段落')).toBeVisible();
   // The title is text, not markup.
   await expect(page.getByRole('heading', { name: '<img src=x onerror="window.__xss=1">标题' })).toBeVisible();
-  await page.getByText('点我').click();
+  await page.getByText('点我', { exact: true }).click();
   await page.waitForLoadState('domcontentloaded');
   const reading = page.locator('article').filter({ hasText: '安全的段落' });
   expect(await reading.locator('script, [onerror], [onbegin], a[href^="javascript"]').count()).toBe(0);
