@@ -306,3 +306,38 @@ async function pickWheelItem(page: Page, label: string): Promise<void> {
   await item.dispatchEvent('click');
   await expect(item).toHaveAttribute('data-selected', 'true');
 }
+
+test('back pressed while a content page is still loading its code leaves quietly: no failure drawn, nothing in the console', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  await passFirstStart(page);
+  // The page's code is held back until the user has gone back.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  await page.route('**/assets/LoveTalkPage-*.js', async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await feature(page, '土味情话').click();
+  await requested;
+  const failed = page.getByText('页面加载失败');
+  await page.goBack();
+  await expect(page.locator('[data-leaving]')).toHaveCount(1);
+  const arrived = page.waitForResponse('**/assets/LoveTalkPage-*.js');
+  release();
+  await arrived;
+  await expect(failed).toHaveCount(0);
+  await expect(page.locator('[data-leaving]')).toHaveCount(0);
+  await expect(title(page, '土味情话')).toHaveCount(0);
+  expect(problems).toEqual([]);
+
+  // The page opens as usual afterwards.
+  await feature(page, '土味情话').click();
+  await expect(title(page, '土味情话')).toBeVisible();
+});

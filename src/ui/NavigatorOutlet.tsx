@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useEffect, useMemo, useState, type AnimationEvent, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, type AnimationEvent, type ComponentType, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debugConsole';
 import type { NavEntry, Navigator } from '../platform/nav/Navigator';
 import { nav } from '../platform/nav/nav';
@@ -95,6 +95,20 @@ export class PageErrorBoundary extends Component<{ name: string; onBack?: () => 
   }
 }
 
+/**
+ * A page whose code arrives after its entry has closed (back pressed while it loaded) is not drawn:
+ * its controllers are gone and it never showed. A page that was drawn keeps drawing while it slides
+ * out (it keeps its controller, see useController).
+ */
+export function UnlessClosedBeforeDrawn({ scope, children }: { scope: { readonly isDisposed: boolean } | null; children: ReactNode }) {
+  const drawn = useRef(false);
+  useEffect(() => {
+    drawn.current = true;
+  }, []);
+  if (scope?.isDisposed && !drawn.current) return null;
+  return children;
+}
+
 function EntryLayer({
   entry,
   covered,
@@ -119,7 +133,9 @@ function EntryLayer({
         <PageScopeContext.Provider value={entry.scope}>
           <PageErrorBoundary name={entry.name} onBack={() => navigator.back()}>
             <Suspense fallback={<PagePending />}>
-              {Page ? <Page {...((entry.kind === 'page' && (entry.args as object | null)) || {})} /> : null}
+              <UnlessClosedBeforeDrawn scope={entry.scope}>
+                {Page ? <Page {...((entry.kind === 'page' && (entry.args as object | null)) || {})} /> : null}
+              </UnlessClosedBeforeDrawn>
               <PaintReporter navigator={navigator} id={entry.id} />
             </Suspense>
           </PageErrorBoundary>
