@@ -222,6 +222,12 @@ export class HomeSearchResultController extends Controller {
 
   answerOperate(tool: CardToolType): void {
     const answer = this.state.answer;
+    // With three tones shown, the card's own answer is hidden: its tools act on the three instead.
+    if (this.state.multiTone && (tool === CardToolType.reload || tool === CardToolType.copy)) {
+      if (tool === CardToolType.reload) this.restartToneAnswers();
+      else void copyWithNotice(this.state.toneAnswers.filter((a) => a.replied).map((a) => `${a.tone.text}：${a.answer.content ?? ''}`).join('\n'));
+      return;
+    }
     switch (tool) {
       case CardToolType.reload:
         // The bubble redraws alone (its spinner): the page around it stays as it is.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeyboardItem } from '../../../model/KeyboardItem';
+import { CardToolType } from '../../widgets/chat-view/CardToolType';
 import { startReplyTestApp } from '../../../testing/replyTestApp';
 import { until } from '../../../testing/until';
 import { KeyboardDataManager } from '../../../utils/KeyboardDataManager';
@@ -82,5 +83,27 @@ describe('three tones at once', () => {
     await c.toggleMultiTone();
     expect(c.state.multiTone).toBe(false);
     await Promise.all([rewrite.gone, byTone('幽默').gone]);
+  });
+
+  it("the card's copy and 重新生成 act on the three answers shown, not on the hidden single one", async () => {
+    const c = await openWithTones();
+    const toggled = c.toggleMultiTone();
+    const streams = [await app.server.nextStream(), await app.server.nextStream(), await app.server.nextStream()];
+    await toggled;
+    for (const s of streams) s.send(`${s.request.body.data.scene}的回复`);
+    streams.filter((s) => s.request.body.data.scene !== '幽默').forEach((s) => (s.send('[DONE]'), s.end()));
+    await until(() => c.state.toneAnswers.filter((a) => a.replied).length === 2, 3000, 'two cards done');
+
+    c.answerOperate(CardToolType.copy);
+    await until(() => app.system.clipboard !== '', 3000, 'the copy');
+    expect(app.system.clipboard).toBe('高情商：高情商的回复\n温柔：温柔的回复');
+
+    c.answerOperate(CardToolType.reload);
+    const again = [await app.server.nextStream(), await app.server.nextStream(), await app.server.nextStream()];
+    expect(again.map((s) => s.request.body.data.scene).sort()).toEqual(['幽默', '温柔', '高情商']);
+    await streams.find((s) => s.request.body.data.scene === '幽默')!.gone;
+    expect(c.state.answer!.content).toBe('先来一条');
+    await c.toggleMultiTone();
+    await Promise.all(again.map((s) => s.gone));
   });
 });
