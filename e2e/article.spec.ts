@@ -62,3 +62,26 @@ test('article links: app schemes are kept and a tap only logs them; script and d
   await article.locator('#web').click();
   await expect.poll(() => page.frames().find((f) => f !== page.mainFrame())?.url()).toBe(`${baseURL}/quillo/protocol.html`);
 });
+
+test('a link to a heading of the article jumps there inside the article', async ({ page }) => {
+  const paragraphs = Array.from({ length: 30 }, (_, i) => `<p>第${i + 1}段</p>`).join('');
+  const course = {
+    id: 990003,
+    title: '约会前的准备清单',
+    cover: '',
+    view_num: 3,
+    tag: '约会',
+    content: `<p><a id="toc" href="#last">直接看第三步</a></p>${paragraphs}<h2 id="last">第三步：出发</h2><p>结尾</p>`,
+  };
+  await withHomeContent(page, { courses: [course] });
+  await passFirstStart(page, { gender: '男生' });
+  await page.getByRole('region', { name: '精选案例' }).getByRole('button', { name: /约会前的准备清单/ }).click();
+  await expect(page.getByRole('heading', { name: '约会前的准备清单' })).toBeVisible();
+  const article = page.frameLocator('iframe');
+  const heading = article.getByRole('heading', { name: '第三步：出发' });
+  await expect(heading).not.toBeInViewport();
+  await article.getByRole('link', { name: '直接看第三步' }).click();
+  await expect(heading).toBeInViewport();
+  // Still the article: the jump did not load another page into the frame.
+  expect(await page.locator('iframe').evaluate((el: HTMLIFrameElement) => el.contentWindow!.location.href)).toBe('about:srcdoc');
+});

@@ -3,7 +3,7 @@ import type { Course } from '../../../model/Course';
 import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import styles from './TutorialDetail.module.css';
-import { courseDocument, followsArticleLink } from './tutorialHtml';
+import { courseDocument, followsArticleLink, jumpWithinArticle } from './tutorialHtml';
 
 /**
  * The article page. The body is server HTML: sanitised, then shown in a frame that may not run
@@ -23,7 +23,9 @@ export default function TutorialDetailPage({ course }: { course: Course }) {
     }
     doc?.addEventListener('click', (event) => {
       const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (link && !followsArticleLink(link.href)) event.preventDefault();
+      if (!link) return;
+      if (jumpWithinArticle(doc, link.getAttribute('href') ?? '')) event.preventDefault();
+      else if (!followsArticleLink(link.href)) event.preventDefault();
     });
   };
 

@@ -124,6 +124,24 @@ export function followsArticleLink(address: string): boolean {
   return scheme === 'http:' || scheme === 'https:';
 }
 
+/**
+ * A link to a place in the article itself ("#第三步"): the article scrolls there. In a srcdoc frame
+ * such an address resolves against the app's own address, so followed as it is it would load the
+ * app into the frame. Returns whether `href` was such a link.
+ */
+export function jumpWithinArticle(doc: Document, href: string): boolean {
+  if (!href.startsWith('#')) return false;
+  let name = href.slice(1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // kept as written
+  }
+  const target = name ? (doc.getElementById(name) ?? doc.getElementsByName(name)[0]) : doc.body;
+  target?.scrollIntoView();
+  return true;
+}
+
 /** The document shown by the article page: the course body sanitised, then wrapped. */
 export function courseDocument(content: string | null | undefined): string {
   return _wrapContentWithCSS(sanitizeCourseContent(content ?? ''));
