@@ -176,6 +176,24 @@ test.describe('Escape closes the top dialog, sheet or picker as back does', () =
   });
 });
 
+test('while a sheet is open the keyboard stays in it; closed, the focus is back on the button that opened it', async ({ page }) => {
+  await openPairingAsMan(page);
+  const opener = page.getByRole('button', { name: /^男生/ });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(signSheet(page)).toBeVisible();
+  const focusInPage = () => page.evaluate(() => !!document.activeElement?.closest('[data-entry]'));
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInPage()).toBe(false);
+  }
+  // Enter on the page's own button, reached blindly, would have paired without a sign.
+  await expect(notice(page, '请先选择女生星座')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(signSheet(page)).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test('the back arrow stays in sight and takes taps while a notice shows', async ({ page }) => {
   await openPairingAsMan(page);
   await page.getByRole('button', { name: '开始配对' }).click();

@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, type AnimationEvent, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, type AnimationEvent, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { debugPrint } from '../platform/debugConsole';
 import type { NavEntry, Navigator } from '../platform/nav/Navigator';
 import { nav } from '../platform/nav/nav';
@@ -165,6 +165,29 @@ function EntryLayer({
   );
 }
 
+/**
+ * While a dialog, sheet or picker lies over the pages, the pages take no focus or key (its mask
+ * already takes the taps): Tab stays in the overlay. The element that had the focus gets it back
+ * when the overlay goes.
+ */
+function useInertUnderOverlays(outlet: RefObject<HTMLDivElement | null>, navigator: Navigator): void {
+  useEffect(() => {
+    const el = outlet.current;
+    if (!el) return;
+    let opener: Element | null = null;
+    const sync = () => {
+      const covered = navigator.overlayOnTop;
+      if (covered === el.inert) return;
+      if (covered) opener = el.contains(document.activeElement) ? document.activeElement : null;
+      el.inert = covered;
+      if (!covered && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      if (!covered) opener = null;
+    };
+    sync();
+    return navigator.subscribe(sync);
+  }, [outlet, navigator]);
+}
+
 const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const unresolved = new Set<string>();
@@ -186,8 +209,10 @@ export function NavigatorOutlet({ resolve, navigator = nav() }: { resolve: PageR
     }
     return page;
   };
+  const outlet = useRef<HTMLDivElement>(null);
+  useInertUnderOverlays(outlet, navigator);
   return (
-    <div className={styles.outlet}>
+    <div ref={outlet} className={styles.outlet}>
       {drawn.map(({ entry, leaving }, i) => (
         <EntryLayer
           key={entry.id}

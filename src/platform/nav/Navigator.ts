@@ -198,6 +198,12 @@ export class Navigator {
     return this.overlays.length;
   }
 
+  /** A dialog, sheet or picker lies over the top page (no page was opened above it since). */
+  get overlayOnTop(): boolean {
+    const overlay = this.overlays[this.overlays.length - 1];
+    return overlay !== undefined && this.entries.length <= overlay.depth;
+  }
+
   /** The outlet reports an entry's first paint; its controllers get `onReady` once. */
   entryPainted(id: number): void {
     const entry = this.entries.find((e) => e.id === id);
