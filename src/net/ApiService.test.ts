@@ -1,28 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideRuntimeConfig } from '../config';
-import { setDebugEcho } from '../platform/debugConsole';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../utils/Global';
 import { ApiService, birthdayKey } from './ApiService';
 import { RequestClient } from './RequestClient';
-import { okEnvelope, startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { okEnvelope } from '../testing/fixtureServer';
+import { useApiAndEventFixtureServers } from '../testing/apiFixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
 
-let main: FixtureServer;
-let event: FixtureServer;
+const { main, event } = useApiAndEventFixtureServers(okEnvelope(null), okEnvelope(true));
 const api = new ApiService(new RequestClient());
-
-beforeAll(async () => {
-  setDebugEcho(false);
-  main = await startFixtureServer(okEnvelope(null));
-  event = await startFixtureServer(okEnvelope(true));
-  overrideRuntimeConfig({ apiBaseUrl: main.url, eventBaseUrl: event.url });
-});
-
-afterAll(async () => {
-  setDebugEcho(true);
-  await main.close();
-  await event.close();
-});
 
 beforeEach(() => {
   freshIdentity();

@@ -1,32 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { T } from '../model/jsonConvert';
 import { User } from '../model/User';
 import { overrideRuntimeConfig } from '../config';
-import { setDebugEcho } from '../platform/debugConsole';
 import { recordDebugConsole } from '../testing/recordDebugConsole';
 import { ApiException, BadRequestException, UnauthorisedException } from './ApiException';
 import { RequestClient } from './RequestClient';
 import { NETWORK_FAILURE, TransportError } from './TransportError';
 import { LOG_WIDTH } from './requestLogger';
-import { okEnvelope, reply, startFixtureServer, type FixtureHandler, type FixtureServer } from '../testing/fixtureServer';
+import { okEnvelope, reply, startFixtureServer, type FixtureHandler } from '../testing/fixtureServer';
+import { useApiAndEventFixtureServers } from '../testing/apiFixtureServer';
 import { freshIdentity, useToken } from '../testing/identity';
 
-let main: FixtureServer;
-let event: FixtureServer;
+const { main, event } = useApiAndEventFixtureServers();
 const client = new RequestClient();
-
-beforeAll(async () => {
-  setDebugEcho(false);
-  main = await startFixtureServer();
-  event = await startFixtureServer();
-  overrideRuntimeConfig({ apiBaseUrl: main.url, eventBaseUrl: event.url });
-});
-
-afterAll(async () => {
-  setDebugEcho(true);
-  await main.close();
-  await event.close();
-});
 
 beforeEach(() => {
   freshIdentity();
