@@ -63,12 +63,19 @@ export function CaptchaPicture({ state, onTap }: { state: CaptchaState; onTap: (
   );
 }
 
+/** What the captcha fields read and call: the login and phone-binding controllers. */
+export interface CaptchaForm {
+  readonly state: CaptchaState;
+  /** The answer to the picture captcha. */
+  readonly graphCaptchaController: TextEditingController;
+  /** The SMS code. */
+  readonly captchaController: TextEditingController;
+  requestGraphCaptcha(): Promise<void>;
+  sendCaptcha(): Promise<void>;
+}
+
 export interface CaptchaFieldsProps {
-  state: CaptchaState;
-  graphCaptchaController: TextEditingController;
-  captchaController: TextEditingController;
-  onRefreshPicture: () => void;
-  onSendCode: () => void;
+  form: CaptchaForm;
   /** The login page draws an icon before each field. */
   withIcons?: boolean;
   /** Enter on the SMS-code field, the last of the form: the page's main button. */
@@ -76,35 +83,27 @@ export interface CaptchaFieldsProps {
 }
 
 /** The picture-captcha answer (phone keypad: the pictures hold digits only) and the SMS code with its send button. */
-export function CaptchaFields({
-  state,
-  graphCaptchaController,
-  captchaController,
-  onRefreshPicture,
-  onSendCode,
-  withIcons = false,
-  onSubmit,
-}: CaptchaFieldsProps) {
+export function CaptchaFields({ form, withIcons = false, onSubmit }: CaptchaFieldsProps) {
   return (
     <>
       <AccountField
         icon={withIcons ? 'assets/icon_graph_aptcha.svg' : undefined}
-        controller={graphCaptchaController}
+        controller={form.graphCaptchaController}
         placeholder="请输入图形验证码"
         type="tel"
         inputMode="tel"
         autoComplete="off"
-        right={<CaptchaPicture state={state} onTap={onRefreshPicture} />}
+        right={<CaptchaPicture state={form.state} onTap={() => void form.requestGraphCaptcha()} />}
       />
       <AccountField
         icon={withIcons ? 'assets/icon_captcha.svg' : undefined}
-        controller={captchaController}
+        controller={form.captchaController}
         placeholder="请输入验证码"
         inputMode="numeric"
         autoComplete="off"
         enterKeyHint={onSubmit ? 'done' : undefined}
         onSubmit={onSubmit}
-        right={<SendCodeButton state={state} onTap={onSendCode} />}
+        right={<SendCodeButton state={form.state} onTap={() => void form.sendCaptcha()} />}
       />
     </>
   );

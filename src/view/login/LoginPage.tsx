@@ -27,15 +27,7 @@ export default function LoginPage() {
         <div className={styles.fields}>
           <AccountField icon="assets/icon_phone.svg" controller={c.phoneController} placeholder="请输入您的手机号" type="tel" inputMode="tel" autoComplete="tel" />
           {tabIndex === SMS_MODE ? (
-            <CaptchaFields
-              state={c.state}
-              graphCaptchaController={c.graphCaptchaController}
-              captchaController={c.captchaController}
-              onRefreshPicture={() => void c.requestGraphCaptcha()}
-              onSendCode={() => void c.sendCaptcha()}
-              onSubmit={() => void c.login()}
-              withIcons
-            />
+            <CaptchaFields form={c} onSubmit={() => void c.login()} withIcons />
           ) : (
             <AccountField
               icon="assets/icon_password.svg"

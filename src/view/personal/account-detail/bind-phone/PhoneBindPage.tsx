@@ -13,14 +13,7 @@ export default function PhoneBindPage() {
     <Page header={<NavBar title="手机绑定" />}>
       <div className={`${styles.form} ${styles.gapped}`}>
         <AccountField controller={c.phoneController} placeholder="请输入您的手机号" type="tel" inputMode="tel" autoComplete="tel" autoFocus />
-        <CaptchaFields
-          state={c.state}
-          graphCaptchaController={c.graphCaptchaController}
-          captchaController={c.captchaController}
-          onRefreshPicture={() => void c.requestGraphCaptcha()}
-          onSendCode={() => void c.sendCaptcha()}
-          onSubmit={() => void c.bindPhone()}
-        />
+        <CaptchaFields form={c} onSubmit={() => void c.bindPhone()} />
         <GradientButton className={styles.confirm} onClick={() => void c.bindPhone()}>
           确认
         </GradientButton>
