@@ -5,6 +5,7 @@ import { Page } from '../../ui/Page';
 import { HomeHeader, HomeSearchBar } from '../home/HomeHeader';
 import { HotWordRow } from '../home/HotWordRow';
 import { WordsCard } from '../widgets/chat-view/WordsCard';
+import cards from '../home/ContentCards.module.css';
 import styles from './Discover.module.css';
 import { DiscoverController } from './DiscoverController';
 import { stepTint, topicColor } from './stepColors';
@@ -72,7 +73,7 @@ export default function DiscoverPage() {
     <section className={styles.card} aria-label="精彩专题">
       <div className={styles.cardTitleRow}>
         <TagIcon />
-        <h3 className={styles.cardTitle}>精彩专题</h3>
+        <h3 className={cards.cardTitle}>精彩专题</h3>
       </div>
       {discover?.topics.length ? (
         <div className={styles.topicScroller}>
@@ -115,7 +116,7 @@ export default function DiscoverPage() {
   const _buildLoveAssistant = () => (
     <section className={styles.card} aria-label="恋爱小助手">
       <div className={styles.cardTitleRow}>
-        <h3 className={`${styles.cardTitle} ${styles.keepBlank}`}> 恋爱小助手</h3>
+        <h3 className={`${cards.cardTitle} ${cards.keepBlank}`}> 恋爱小助手</h3>
       </div>
       <div className={styles.assistantBox}>
         {discover ? _buildStepIndicator() : null}

@@ -8,6 +8,7 @@ import { Page } from '../../ui/Page';
 import { FontEx } from '../../ui/theme';
 import MarqueeWidget from '../widgets/marquee/MarqueeWidget';
 import { MarqueeState } from '../widgets/marquee/MarqueeState';
+import cards from './ContentCards.module.css';
 import styles from './Home.module.css';
 import { HomeHeader, HomeSearchBar } from './HomeHeader';
 import { HomeController } from './HomeController';
@@ -106,7 +107,7 @@ export default function HomePage() {
     <section className={styles.card} aria-label="每日话题">
       <div className={styles.cardTitleRow}>
         <img src={topicIcon} alt="" width={20} height={20} className={styles.cardTitleIcon} />
-        <h3 className={styles.cardTitle}>每日话题</h3>
+        <h3 className={cards.cardTitle}>每日话题</h3>
         <span className={styles.cardTrailing}>每天都能找到新话题</span>
       </div>
       {homeData?.topics.length ? <ul className={styles.topicList}>{homeData.topics.map(_buildTopicItem)}</ul> : null}
@@ -129,7 +130,7 @@ export default function HomePage() {
   const _buildRecommendations = () => (
     <section className={styles.card} aria-label="精选案例">
       <div className={styles.cardTitleRow}>
-        <h3 className={`${styles.cardTitle} ${styles.keepBlank}`}> 精选案例</h3>
+        <h3 className={`${cards.cardTitle} ${cards.keepBlank}`}> 精选案例</h3>
         <button type="button" className={styles.moreButton} onClick={() => controller.showMore()}>
           查看更多
           <ArrowIcon direction="forward" />
