@@ -3,6 +3,7 @@ import { NavBar } from '../../../ui/NavBar';
 import { Page } from '../../../ui/Page';
 import { boxGradientCss } from '../../../ui/theme';
 import styles from './Keyboard.module.css';
+import { ToneName } from './ToneName';
 import { KeyboardController } from './KeyboardController';
 
 function SettingsIcon() {
@@ -56,8 +57,7 @@ export default function KeyboardPage() {
         <ul className={styles.grid}>
           {items.map((item) => (
             <li key={`${item.emoji}${item.text}`} className={styles.cell}>
-              <span className={styles.emoji}>{item.emoji}</span>
-              <span className={styles.text}>{item.text}</span>
+              <ToneName item={item} />
             </li>
           ))}
         </ul>

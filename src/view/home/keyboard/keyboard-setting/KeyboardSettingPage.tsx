@@ -5,6 +5,7 @@ import { Page } from '../../../../ui/Page';
 import { singleTap } from '../../../../ui/singleTap';
 import { boxGradientCss } from '../../../../ui/theme';
 import styles from './KeyboardSetting.module.css';
+import { ToneName } from '../ToneName';
 import { KeyboardSettingController } from './KeyboardSettingController';
 
 function Badge({ inUse }: { inUse: boolean }) {
@@ -27,8 +28,7 @@ export default function KeyboardSettingPage() {
     <ul className={styles.grid} aria-label={label}>
       {items.map((item) => (
         <li key={`${item.emoji}${item.text}`} className={styles.cell}>
-          <span className={styles.emoji}>{item.emoji}</span>
-          <span className={styles.text}>{item.text}</span>
+          <ToneName item={item} />
           <button
             type="button"
             className={styles.badge}
