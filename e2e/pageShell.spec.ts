@@ -101,3 +101,22 @@ test('a second tap on "下一步" of the gender page does not land on the page b
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('section[data-entry]')).toHaveCount(1);
 });
+
+test('back gives the keyboard focus to the control that opened the page, by the back arrow and by the browser', async ({ page }) => {
+  await passFirstStart(page);
+  const opener = page.getByRole('navigation', { name: '功能' }).getByRole('button', { name: '生日性格' });
+  const title = page.getByRole('heading', { level: 1, name: '生日性格' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(title).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().focus();
+  await page.keyboard.press('Enter');
+  await expect(title).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(title).toBeVisible();
+  await page.goBack();
+  await expect(title).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});

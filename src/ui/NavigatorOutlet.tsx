@@ -151,8 +151,11 @@ function EntryLayer({
     if (leaving) onExited(entry.id);
     else navigator.entryOpened(entry.id);
   };
+  const layer = useRef<HTMLElement>(null);
+  useFocusBackWhenUncovered(layer, covered);
   return (
     <section
+      ref={layer}
       className={[styles.layer, animation, covered ? styles.covered : '', leaving ? styles.leaving : ''].filter(Boolean).join(' ')}
       data-entry={entry.name}
       data-leaving={leaving || undefined}
@@ -163,6 +166,33 @@ function EntryLayer({
       <CoveredContext.Provider value={covered}>{content}</CoveredContext.Provider>
     </section>
   );
+}
+
+/**
+ * A page shown again (the one above it closed) gives the focus back to the control that had it, so
+ * the keyboard goes on where it left the page. Text fields are left alone: focusing one would raise
+ * the on-screen keyboard.
+ */
+function useFocusBackWhenUncovered(layer: RefObject<HTMLElement | null>, covered: boolean): void {
+  const last = useRef<Element | null>(null);
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const remember = (event: FocusEvent) => (last.current = event.target as Element);
+    el.addEventListener('focusin', remember);
+    return () => el.removeEventListener('focusin', remember);
+  }, [layer]);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    const target = last.current;
+    if (!uncovered || !(target instanceof HTMLElement) || !target.isConnected || target.matches('input, textarea, [contenteditable]')) return;
+    // The closing page's own control (its back arrow) may still hold the focus while it slides out.
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('[data-leaving]')) return;
+    target.focus({ preventScroll: true });
+  }, [covered]);
 }
 
 /**
