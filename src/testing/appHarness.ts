@@ -11,7 +11,7 @@
  *
  * It installs a fresh set of every platform seam — `MemoryHost` (native channels),
  * `MemoryPreferenceStore` (optionally seeded with `prefs` and a stored `profile`),
- * `RecordingUiServices`, `MemorySystemServices`, `MemoryNativeViews`, a new navigator — and records
+ * `RecordingUiServices`, `MemorySystemServices`, `RecordingNativeViews`, a new navigator — and records
  * the debug console. It forgets the `UserManager` instance and `Global`, loads the profile with
  * `Global.init`, and gives the new `UserManager` its `ApiService`. With `server: true` the reference
  * backend runs in-process on free ports (in-memory database, dev outbox, no reply delay) and the
@@ -26,7 +26,7 @@ import { ApiService } from '../net/ApiService';
 import { installChannelTransport } from '../platform/channel/ChannelTransport';
 import { MemoryHost } from '../platform/channel/MemoryHost';
 import { installNativeViewHost } from '../platform/channel/nativeChannels';
-import { MemoryNativeViews } from './MemoryNativeViews';
+import { RecordingNativeViews } from '../platform/channel/RecordingNativeViews';
 import { recordDebugConsole } from './recordDebugConsole';
 import type { Navigator } from '../platform/nav/Navigator';
 import { resetNavigator } from '../platform/nav/nav';
@@ -60,7 +60,7 @@ export interface TestApp {
   prefs: MemoryPreferenceStore;
   ui: RecordingUiServices;
   system: MemorySystemServices;
-  views: MemoryNativeViews;
+  views: RecordingNativeViews;
   nav: Navigator;
   debug: ReturnType<typeof recordDebugConsole>;
   user: UserManager;
@@ -107,7 +107,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const prefs = new MemoryPreferenceStore(initial);
   const ui = new RecordingUiServices();
   const system = new MemorySystemServices();
-  const views = new MemoryNativeViews();
+  const views = new RecordingNativeViews();
   const debug = recordDebugConsole();
 
   installChannelTransport(host);

@@ -3,6 +3,7 @@ import { LocalStoragePreferenceStore } from '../preferences/LocalStoragePreferen
 import type { PreferenceStore } from '../preferences/PreferenceStore';
 import { IncomingCalls, installChannelTransport, type ChannelTransport, type JsonLike, type MethodCallHandler } from './ChannelTransport';
 import type { RecordedCall } from './MemoryHost';
+import { RecordingNativeViews, type RecordedView } from './RecordingNativeViews';
 import {
   AdMethod,
   DataMethod,
@@ -25,7 +26,7 @@ export interface PlumoTesterHandle {
   /** Every call the app made to the host, oldest first. */
   readonly calls: RecordedCall[];
   /** Native views the app asked for; a browser shows none of them. */
-  readonly views: { viewType: string; params: Record<string, JsonLike>; disposed: boolean }[];
+  readonly views: RecordedView[];
   /** The host's own copy under `key` ("keyboard_items", "selected_tone", "saved.gender", "saved.request_headers", "android_id"). */
   stored(key: string): Promise<string | null>;
 }
@@ -83,7 +84,8 @@ function textArg(args: unknown, key: string, where: string): string {
  */
 export class BrowserHost implements ChannelTransport, NativeViewHost {
   readonly calls: RecordedCall[] = [];
-  readonly views: { viewType: string; params: Record<string, JsonLike>; disposed: boolean }[] = [];
+  private readonly viewRecord = new RecordingNativeViews();
+  readonly views = this.viewRecord.views;
   private readonly incoming = new IncomingCalls();
   private readonly store: PreferenceStore;
   private readonly userAgent: string;
@@ -141,16 +143,8 @@ export class BrowserHost implements ChannelTransport, NativeViewHost {
     return this.incoming.deliver(channel, method, args);
   }
 
-  async createView(viewType: string, params: Record<string, JsonLike>): Promise<NativeView> {
-    const record = { viewType, params, disposed: false };
-    this.views.push(record);
-    return {
-      viewType,
-      params,
-      dispose: async () => {
-        record.disposed = true;
-      },
-    };
+  createView(viewType: string, params: Record<string, JsonLike>): Promise<NativeView> {
+    return this.viewRecord.createView(viewType, params);
   }
 
   stored(key: string): Promise<string | null> {
