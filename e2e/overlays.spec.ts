@@ -167,7 +167,10 @@ test.describe('Escape closes the top dialog, sheet or picker as back does', () =
     await page.goto('/');
     const consent = page.getByRole('dialog').filter({ hasText: '个人信息保护指引' });
     await expect(consent).toBeVisible();
+    const asked = await consent.elementHandle();
     await page.keyboard.press('Escape');
+    // That one closes, and the question is asked again.
+    await expect.poll(() => asked!.evaluate((el) => el.isConnected)).toBe(false);
     await expect(consent).toHaveCount(1);
     await expect(consent).toBeVisible();
     await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
@@ -201,8 +204,9 @@ test('the back arrow stays in sight and takes taps while a notice shows', async 
   await expect(reminder).toBeVisible();
   await expect(page.locator('[data-leaving]')).toHaveCount(0);
   const arrow = page.getByRole('button', { name: '返回' }).last();
-  const [arrowBox, noticeBox] = await Promise.all([arrow.boundingBox(), reminder.boundingBox()]);
-  expect(noticeBox!.y).toBeGreaterThanOrEqual(arrowBox!.y + arrowBox!.height);
+  const arrowBox = await arrow.boundingBox();
+  // Where the notice comes to rest once it has slid in.
+  await expect.poll(async () => (await reminder.boundingBox())!.y).toBeGreaterThanOrEqual(arrowBox!.y + arrowBox!.height);
   await screen(page, 'notice-under-title');
   // A finger on the arrow, without waiting for the notice to go.
   await page.touchscreen.tap(arrowBox!.x + arrowBox!.width / 2, arrowBox!.y + arrowBox!.height / 2);

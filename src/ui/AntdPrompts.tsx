@@ -62,6 +62,20 @@ interface ChoiceEvents {
 }
 
 /**
+ * How long a dialog, sheet or picker takes to come in. Told to close while it is still coming in,
+ * antd-mobile's animation can stop halfway and leave it on screen for good, so a close from back
+ * or Escape waits until then (the choice is handed over at once).
+ */
+const OPENING_MS = 450;
+
+/** Runs `close` once the overlay shown at `shownAt` has come in. */
+function closeOnceIn(shownAt: number, close: () => void): void {
+  const wait = shownAt + OPENING_MS - scheduler().now();
+  if (wait > 0) scheduler().after(wait, close);
+  else close();
+}
+
+/**
  * Shows a dialog or sheet that the system's back closes first; resolves with the key of the action
  * chosen, or undefined when it closed without one, as soon as it starts to close (its exit plays on).
  */
@@ -73,6 +87,7 @@ function chooseIn(show: (events: ChoiceEvents) => { close(): void }): Promise<st
       release();
       resolve(chosen);
     };
+    const shownAt = scheduler().now();
     const handler = show({
       onAction: (action) => {
         chosen = String(action.key);
@@ -80,7 +95,10 @@ function chooseIn(show: (events: ChoiceEvents) => { close(): void }): Promise<st
       onClose: closed,
       afterClose: closed,
     });
-    release = nav().pushOverlay(() => handler.close());
+    release = nav().pushOverlay(() => {
+      closed();
+      closeOnceIn(shownAt, () => handler.close());
+    });
   });
 }
 
@@ -142,7 +160,7 @@ export class AntdPrompts {
         const [visible, setVisible] = useState(true);
         closeFromBack = () => {
           closed();
-          setVisible(false);
+          closeOnceIn(shownAt, () => setVisible(false));
         };
         return (
           <Picker
@@ -180,6 +198,7 @@ export class AntdPrompts {
           />
         );
       }
+      const shownAt = scheduler().now();
       unmount = mountToBody(<PickerPrompt />);
       release = nav().pushOverlay(() => closeFromBack());
     });
