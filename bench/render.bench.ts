@@ -384,7 +384,11 @@ export default async function run(): Promise<void> {
     return { context, page, client: await context.newCDPSession(page) };
   };
   const throttle = (client: CDPSession, rate: number) => client.send('Emulation.setCPUThrottlingRate', { rate });
-  const regenerate = (page: Page) => page.locator('[data-teacher-card]').getByRole('button', { name: '重新生成' }).tap();
+  // Separate taps, as a person's: two taps within the double-tap interval count as one.
+  const regenerate = async (page: Page) => {
+    await page.waitForTimeout(700);
+    await page.locator('[data-teacher-card]').getByRole('button', { name: '重新生成' }).tap();
+  };
 
   const first: Record<string, number[]> = { search1: [], search4: [], again1: [], again4: [] };
   const app: StreamFigures[] = [];

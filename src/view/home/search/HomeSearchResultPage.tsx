@@ -9,6 +9,7 @@ import { Page } from '../../../ui/Page';
 import { RefreshList } from '../../../ui/RefreshList';
 import { Spinner } from '../../../ui/Spinner';
 import { useHeldUntil } from '../../../ui/useHeldUntil';
+import { useQuietFor } from '../../../ui/useQuietFor';
 import { ChatTeacherExampleRow } from '../../widgets/chat-view/ChatTeacherExampleRow';
 import { WordsCard } from '../../widgets/chat-view/WordsCard';
 import { ConversationView } from '../../widgets/reply-extras/ConversationView';
@@ -56,11 +57,14 @@ function AnswerRefinerChips({ controller, answerWatch }: { controller: HomeSearc
   const shown = useSyncExternalStore(answerWatch ? answerWatch.subscribe : noSubscribe, () =>
     state.replying ? 'writing' : state.replied ? 'chips' : '',
   );
+  const quiet = useQuietFor(answerWatch, shown === 'writing');
   if (!refiner || state.multiTone || !shown) return null;
   if (shown === 'writing') {
+    // While words keep coming they show the progress themselves; the note is for a pause.
+    if (!quiet || !state.answer?.content) return null;
     return (
       <div className={styles.writing} role="status">
-        <Spinner color="#1890FF" size={14} />
+        <Spinner color="#1890FF" size={14} steady />
         正在生成…
       </div>
     );

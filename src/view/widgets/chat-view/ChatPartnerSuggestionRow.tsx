@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { DialogContent } from '../../../model/DialogContent';
 import { IconButton } from '../../../ui/IconButton';
 import { Spinner } from '../../../ui/Spinner';
+import { useQuietFor } from '../../../ui/useQuietFor';
 import { ChatPartnerSuggestionToolType } from './ChatPartnerSuggestionToolType';
 import { bubbleLook, FEMALE_PINK, MALE_BLUE } from './chatLook';
 import styles from './ChatView.module.css';
@@ -26,6 +27,8 @@ export function ChatPartnerSuggestionRow({
 }) {
   useBubbleWatch(watch, content, true);
   const stillWriting = useSyncExternalStore(watch ? watch.subscribe : noSubscribe, () => writing?.() ?? false);
+  // Only once the words stop coming for a moment: while they come they show the progress themselves.
+  const quiet = useQuietFor(watch, stillWriting);
   const look = bubbleLook(content.sex);
   const text = content.content ?? '';
   return (
@@ -65,9 +68,9 @@ export function ChatPartnerSuggestionRow({
           />
           <span className={styles.toolRowSpacer}>
             {/* Beside the tools while the text may still grow: a reply that goes quiet half-way looks finished otherwise. */}
-            {stillWriting && text !== '' ? (
+            {stillWriting && quiet && (content.content ?? '') !== '' ? (
               <span className={styles.writing} role="status" aria-label="正在生成">
-                <Spinner color={MALE_BLUE} size={16} />
+                <Spinner color={MALE_BLUE} size={16} steady />
               </span>
             ) : null}
           </span>
