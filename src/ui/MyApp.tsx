@@ -5,6 +5,7 @@ import { overlayTokens, pageTokens, RouteGet } from '../routes/RouteGet';
 import type { AntdUiServices } from './AntdUiServices';
 import { UiOverlayHost } from './AntdUiServices';
 import { useNotifier } from './hooks';
+import { inertUntilReleased } from './inertUntilReleased';
 import styles from './MyApp.module.css';
 import type { LazyPage } from './lazyPage';
 import { NavigatorOutlet } from './NavigatorOutlet';
@@ -68,15 +69,9 @@ export function SplashPages() {
   // take the keyboard (a Tab would reach "取消" unseen). Its opener gets the focus back afterwards.
   useEffect(() => {
     if (!open) return;
-    const opener = document.activeElement;
-    const covered = [...document.body.children].filter(
-      (el): el is HTMLElement => el instanceof HTMLElement && !el.contains(own.current) && !el.inert,
+    return inertUntilReleased(
+      [...document.body.children].filter((el): el is HTMLElement => el instanceof HTMLElement && !el.contains(own.current) && !el.inert),
     );
-    for (const el of covered) el.inert = true;
-    return () => {
-      for (const el of covered) el.inert = false;
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
   }, [open]);
   if (!open) return null;
   return (

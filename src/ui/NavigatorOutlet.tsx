@@ -4,6 +4,7 @@ import type { NavEntry, Navigator } from '../platform/nav/Navigator';
 import { nav } from '../platform/nav/nav';
 import { scheduler } from '../platform/time/scheduler';
 import { PageScopeContext, useNotifier } from './hooks';
+import { inertUntilReleased } from './inertUntilReleased';
 import { NavBar } from './NavBar';
 import styles from './NavigatorOutlet.module.css';
 import { Page as PageFrame } from './Page';
@@ -204,17 +205,21 @@ function useInertUnderOverlays(outlet: RefObject<HTMLDivElement | null>, navigat
   useEffect(() => {
     const el = outlet.current;
     if (!el) return;
-    let opener: Element | null = null;
+    let release: (() => void) | null = null;
     const sync = () => {
       const covered = navigator.overlayOnTop;
-      if (covered === el.inert) return;
-      if (covered) opener = el.contains(document.activeElement) ? document.activeElement : null;
-      el.inert = covered;
-      if (!covered && opener instanceof HTMLElement && opener.isConnected) opener.focus();
-      if (!covered) opener = null;
+      if (covered && !release) release = inertUntilReleased([el]);
+      else if (!covered && release) {
+        release();
+        release = null;
+      }
     };
     sync();
-    return navigator.subscribe(sync);
+    const stop = navigator.subscribe(sync);
+    return () => {
+      stop();
+      release?.();
+    };
   }, [outlet, navigator]);
 }
 
