@@ -77,6 +77,46 @@ test('a long streamed reply shows every line inside its bubble, also at another 
   }
 });
 
+test('while a long reply is written the tools under it move only a few times, and close up to it at the end', async ({ page }) => {
+  const replies = await startLongReplies();
+  try {
+    await askFromHome(page, replies.url, '在干嘛？');
+    const tools = page.locator('[data-teacher-card]').getByRole('button', { name: '重新生成' });
+    await tools.waitFor();
+    // Every frame: where the tools sit, and how many lines the bubble has.
+    await page.evaluate(() => {
+      const w = window as unknown as { __moves: { tops: Set<number>; heights: Set<number> } };
+      w.__moves = { tops: new Set(), heights: new Set() };
+      const tick = () => {
+        const tool = document.querySelector('[data-teacher-card] [aria-label="重新生成"]');
+        const bubble = document.querySelector('[data-teacher-card] [data-chat-row="partner"] > :first-child');
+        if (tool && bubble) {
+          w.__moves.tops.add(Math.round(tool.getBoundingClientRect().top));
+          w.__moves.heights.add(Math.round(bubble.getBoundingClientRect().height));
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await tools.click();
+    await expect(answer(page)).toHaveText(REPLY, { timeout: 20_000 });
+    await expect(tools).toBeVisible();
+    const { tops, heights } = await page.evaluate(() => {
+      const m = (window as unknown as { __moves: { tops: Set<number>; heights: Set<number> } }).__moves;
+      return { tops: m.tops.size, heights: m.heights.size };
+    });
+    expect(heights).toBeGreaterThan(20);
+    expect(tops).toBeLessThan(heights / 2);
+    // Written: the row is as high as its bubble again, the tools right under it.
+    await expect
+      .poll(() => answer(page).evaluate((row) => row.getBoundingClientRect().height - (row.firstElementChild as HTMLElement).getBoundingClientRect().height))
+      .toBe(0);
+    expect(await lastCharacterOverflow(page)).toBeLessThanOrEqual(1);
+  } finally {
+    await replies.close();
+  }
+});
+
 test('the advice chat follows a long answer to its end, its last line inside the bubble', async ({ page }) => {
   const replies = await startLongReplies();
   try {

@@ -108,6 +108,7 @@ export default function HomeSearchResultPage() {
             question={state.question}
             answer={state.multiTone ? undefined : answer}
             answerWatch={answerWatch}
+            answerWriting={() => state.replying}
             tag={state.tag}
             onSelectTone={() => void controller.selectTone()}
             onTool={(tool) => controller.answerOperate(tool)}

@@ -19,6 +19,7 @@ export function ChatTeacherExampleRow({
   onSelectTone,
   onTool,
   answerWatch,
+  answerWriting,
   questionView,
   questionNote,
   footer,
@@ -30,6 +31,8 @@ export function ChatTeacherExampleRow({
   onTool: (tool: CardToolType) => void;
   /** Redraws the answer bubble alone as the reply streams in. */
   answerWatch?: BubbleWatch;
+  /** Whether the answer is still being written (read as the bubble redraws). */
+  answerWriting?: () => boolean;
   /** Drawn instead of the question's bubble (a pasted conversation). */
   questionView?: ReactNode;
   /** A line under the question. */
@@ -43,7 +46,7 @@ export function ChatTeacherExampleRow({
       <div className={styles.teacherCard} data-teacher-card="">
         {questionView ?? <ChatPlainRow content={question} />}
         {questionNote}
-        {answer ? <ChatPlainPartnerRow content={answer} watch={answerWatch} /> : null}
+        {answer ? <ChatPlainPartnerRow content={answer} watch={answerWatch} writing={answerWriting} /> : null}
         <div className={styles.teacherDivider} />
         <ChatTeacherExampleToolBar tag={tag} onSelectTone={onSelectTone} onTool={onTool} />
         {footer}

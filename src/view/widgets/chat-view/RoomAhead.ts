@@ -1,0 +1,64 @@
+/** Room kept ahead of the text: two lines at first, then a quarter of the height written so far. */
+const AHEAD_LINES = 2;
+const AHEAD_SHARE = 0.25;
+
+/**
+ * Keeps room below a bubble while its text is written. Its row is held a little higher than the
+ * bubble needs and closed to the layout around it (the `heldClass`), so a new line is laid out in
+ * the row alone; the card, its tools and the cards below move only when the room runs out, a few
+ * times in a long reply instead of on every line. A bubble of one line is not held. `stop` gives
+ * the row its own height back.
+ */
+export class RoomAhead {
+  /** The row's held height; 0 while not held. */
+  private room = 0;
+  private observer: ResizeObserver | undefined;
+
+  constructor(
+    private readonly row: HTMLElement,
+    private readonly bubble: HTMLElement,
+    private readonly heldClass: string,
+  ) {}
+
+  get holding(): boolean {
+    return this.room > 0;
+  }
+
+  start(): void {
+    if (this.observer || typeof ResizeObserver !== 'function') return;
+    // Told after each layout that changed the bubble: its height can be read then without forcing one.
+    this.observer = new ResizeObserver(() => this.fit());
+    this.observer.observe(this.bubble);
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.release();
+  }
+
+  /** Holds the row at the room the bubble needs now, growing it once the bubble reaches its end. */
+  fit(): void {
+    const needed = this.bubble.getBoundingClientRect().bottom - this.row.getBoundingClientRect().top;
+    const style = getComputedStyle(this.bubble);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    const oneLine = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) + line;
+    if (!(needed > oneLine + line / 2)) {
+      this.release();
+      return;
+    }
+    const ahead = Math.ceil(needed + Math.max(AHEAD_LINES * line, needed * AHEAD_SHARE));
+    // Within the room, and not far more than a fresh one (a shorter text written in its place).
+    if (needed <= this.room && this.room <= ahead) return;
+    this.room = ahead;
+    this.row.style.height = `${ahead}px`;
+    this.row.classList.add(this.heldClass);
+  }
+
+  private release(): void {
+    if (this.room === 0) return;
+    this.room = 0;
+    this.row.style.height = '';
+    this.row.classList.remove(this.heldClass);
+  }
+}
