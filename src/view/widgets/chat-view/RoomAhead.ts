@@ -13,6 +13,9 @@ export class RoomAhead {
   /** The row's held height; 0 while not held. */
   private room = 0;
   private observer: ResizeObserver | undefined;
+  /** The bubble's line height and the height of a bubble of one line, read at the start. */
+  private line = 0;
+  private oneLine = 0;
 
   constructor(
     private readonly row: HTMLElement,
@@ -20,14 +23,16 @@ export class RoomAhead {
     private readonly heldClass: string,
   ) {}
 
-  get holding(): boolean {
-    return this.room > 0;
-  }
-
   start(): void {
     if (this.observer || typeof ResizeObserver !== 'function') return;
-    // Told after each layout that changed the bubble: its height can be read then without forcing one.
-    this.observer = new ResizeObserver(() => this.fit());
+    const style = getComputedStyle(this.bubble);
+    this.line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    this.oneLine = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) + this.line;
+    // Told the bubble's height after each layout that changed it, without reading the layout again.
+    this.observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].borderBoxSize?.[0];
+      this.fit(box ? box.blockSize : this.bubble.getBoundingClientRect().height);
+    });
     this.observer.observe(this.bubble);
   }
 
@@ -37,17 +42,13 @@ export class RoomAhead {
     this.release();
   }
 
-  /** Holds the row at the room the bubble needs now, growing it once the bubble reaches its end. */
-  fit(): void {
-    const needed = this.bubble.getBoundingClientRect().bottom - this.row.getBoundingClientRect().top;
-    const style = getComputedStyle(this.bubble);
-    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
-    const oneLine = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) + line;
-    if (!(needed > oneLine + line / 2)) {
+  /** Holds the row at the room a bubble of `needed` height (at the top of its row) needs. */
+  fit(needed: number): void {
+    if (!(needed > this.oneLine + this.line / 2)) {
       this.release();
       return;
     }
-    const ahead = Math.ceil(needed + Math.max(AHEAD_LINES * line, needed * AHEAD_SHARE));
+    const ahead = Math.ceil(needed + Math.max(AHEAD_LINES * this.line, needed * AHEAD_SHARE));
     // Within the room, and not far more than a fresh one (a shorter text written in its place).
     if (needed <= this.room && this.room <= ahead) return;
     this.room = ahead;
