@@ -15,6 +15,7 @@ function heldRow() {
   document.body.appendChild(row);
   const room = new RoomAhead(row, bubble, 'held');
   room.start();
+  room.readLook();
   return { row, room, held: () => (row.classList.contains('held') ? parseFloat(row.style.height) : 0) };
 }
 

@@ -13,7 +13,7 @@ export class RoomAhead {
   /** The row's held height; 0 while not held. */
   private room = 0;
   private observer: ResizeObserver | undefined;
-  /** The bubble's line height and the height of a bubble of one line, read at the start. */
+  /** The bubble's line height and the height of a bubble of one line (0 until read). */
   private line = 0;
   private oneLine = 0;
 
@@ -25,11 +25,10 @@ export class RoomAhead {
 
   start(): void {
     if (this.observer || typeof ResizeObserver !== 'function') return;
-    const style = getComputedStyle(this.bubble);
-    this.line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
-    this.oneLine = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) + this.line;
-    // Told the bubble's height after each layout that changed it, without reading the layout again.
+    // Told the bubble's height after each layout that changed it, without reading the layout again;
+    // its look is read at the first notice, once the frame has worked out the styles anyway.
     this.observer = new ResizeObserver((entries) => {
+      if (this.line === 0) this.readLook();
       const box = entries[entries.length - 1].borderBoxSize?.[0];
       this.fit(box ? box.blockSize : this.bubble.getBoundingClientRect().height);
     });
@@ -40,6 +39,13 @@ export class RoomAhead {
     this.observer?.disconnect();
     this.observer = undefined;
     this.release();
+  }
+
+  /** The bubble's line height and padding. */
+  readLook(): void {
+    const style = getComputedStyle(this.bubble);
+    this.line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    this.oneLine = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) + this.line;
   }
 
   /** Holds the row at the room a bubble of `needed` height (at the top of its row) needs. */
