@@ -4,16 +4,17 @@
  */
 export type ScrollTarget = { scrollToEnd(smooth: boolean): void; scrollToTop(smooth: boolean): void };
 
+type Where = 'end' | 'top';
+
 export class ScrollController {
   private target: ScrollTarget | null = null;
-  private pending: 'end' | 'top' | null = null;
+  private pending: Where | null = null;
   /** How many scroll requests were made; tests read it. */
   requests = 0;
 
   attach(target: ScrollTarget): () => void {
     this.target = target;
-    if (this.pending === 'end') target.scrollToEnd(false);
-    if (this.pending === 'top') target.scrollToTop(false);
+    if (this.pending) scrollTo(target, this.pending, false);
     this.pending = null;
     return () => {
       if (this.target === target) this.target = null;
@@ -21,20 +22,25 @@ export class ScrollController {
   }
 
   animateToEnd(): void {
-    this.requests++;
-    if (this.target) this.target.scrollToEnd(true);
-    else this.pending = 'end';
+    this.request('end', true);
   }
 
   animateToTop(): void {
-    this.requests++;
-    if (this.target) this.target.scrollToTop(true);
-    else this.pending = 'top';
+    this.request('top', true);
   }
 
   jumpToTop(): void {
-    this.requests++;
-    if (this.target) this.target.scrollToTop(false);
-    else this.pending = 'top';
+    this.request('top', false);
   }
+
+  private request(where: Where, smooth: boolean): void {
+    this.requests++;
+    if (this.target) scrollTo(this.target, where, smooth);
+    else this.pending = where;
+  }
+}
+
+function scrollTo(target: ScrollTarget, where: Where, smooth: boolean): void {
+  if (where === 'end') target.scrollToEnd(smooth);
+  else target.scrollToTop(smooth);
 }

@@ -62,5 +62,5 @@ export function ChatPlainPartnerRow({
     </div>
   );
   // A held row only keeps its changes to itself inside a plain block (a flex or grid item never does).
-  return writing ? <div className={styles.roomSlot}>{drawn}</div> : drawn;
+  return writing ? <div>{drawn}</div> : drawn;
 }
