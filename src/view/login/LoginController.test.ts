@@ -201,6 +201,19 @@ describe('LoginController: the resend countdown', () => {
     expect(sent('/captcha/sms/send')).toHaveLength(1);
   });
 
+  it('the new picture after a send empties the old answer: a resend asks for the new one instead of failing with the old', async () => {
+    const login = await openLogin();
+    const clock = tests.fakeClock();
+    await sendOnce(login, '13800000005');
+    expect(login.graphCaptchaController.text).toBe('');
+    clock.advance(61_000);
+    const shown = app.ui.snackbars.length;
+    await login.sendCaptcha();
+    expect(app.ui.snackbars.slice(shown)).toEqual([{ title: '提示', message: '请输入图形验证码' }]);
+    expect(app.ui.toasts).toEqual([]);
+    expect(sent('/captcha/sms/send')).toHaveLength(1);
+  });
+
   it('a second countdown replaces the first, so the label still moves one second per second', async () => {
     const login = await openLogin();
     const clock = tests.fakeClock();

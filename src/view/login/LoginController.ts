@@ -27,7 +27,7 @@ export class LoginController extends Controller {
 
   private apiService: ApiService | undefined;
   private readonly signingIn = new OneAtATime();
-  private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => `${seconds}秒后重发`, this.latestCall());
+  private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => `${seconds}秒后重发`, this.latestCall(), this.graphCaptchaController);
 
   override onInit(): void {
     this.userAgreementTapGestureRecognizer = () => void openUserAgreement();

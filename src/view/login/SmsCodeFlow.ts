@@ -1,5 +1,6 @@
 import type { ApiService } from '../../net/ApiService';
 import type { LatestCall } from '../../platform/LatestCall';
+import type { TextEditingController } from '../../platform/controllers/TextEditingController';
 import { scheduler, type TimerHandle } from '../../platform/time/scheduler';
 import { ui } from '../../platform/ui/UiServices';
 import { SEND_CODE_TEXT, type CaptchaState } from './CaptchaState';
@@ -35,9 +36,15 @@ export class SmsCodeFlow {
     private readonly countingLabel: (seconds: number) => string,
     /** The page's slot for picture requests: only the newest may change the picture, nothing after close. */
     private readonly captchaCall: LatestCall,
+    /** The field holding the picture's answer. */
+    private readonly answerField: TextEditingController,
   ) {}
 
-  /** A new picture captcha; a failure keeps the old one (or the refresh icon) and shows nothing. */
+  /**
+   * A new picture captcha; a failure keeps the old one (or the refresh icon) and shows nothing. A new
+   * picture empties the answer field: what was typed answered the old one, which the server no
+   * longer takes (a resend would otherwise fail once with the old answer).
+   */
   async requestGraphCaptcha(): Promise<void> {
     const call = this.captchaCall.start();
     this.state.graphLoading.value = true;
@@ -45,7 +52,10 @@ export class SmsCodeFlow {
       const graph = await this.api().captchaGraph();
       if (!call.current) return;
       this.state.graph = graph;
-      if (graph?.image) this.state.graphImage.value = graph.image;
+      if (graph?.image) {
+        this.state.graphImage.value = graph.image;
+        this.answerField.clear();
+      }
     } catch {
       // The user taps the picture to try again.
     } finally {

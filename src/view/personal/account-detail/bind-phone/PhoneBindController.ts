@@ -19,7 +19,7 @@ export class PhoneBindController extends Controller {
   private apiService: ApiService | undefined;
   private readonly binding = new OneAtATime();
   // The button shows the seconds alone while counting.
-  private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => String(seconds), this.latestCall());
+  private readonly captcha = new SmsCodeFlow(this.state, () => this.api(), (seconds) => String(seconds), this.latestCall(), this.graphCaptchaController);
 
   override onInit(): void {
     void this.requestGraphCaptcha();
