@@ -310,6 +310,27 @@ describe('HomeSearchResultController: answer tools and tone', () => {
     expect(app.system.clipboard).toBe('');
   });
 
+  it('a failure after a failure is no reply either: nothing to rewrite or copy; the next reply is one again', async () => {
+    app = await startReplyTestApp({ routes });
+    app.system.clipboard = 'before';
+    app.server.queueReply(envelope(null, 10001, '今日次数已用完'));
+    app.server.queueReply(envelope(null, 10001, '服务繁忙'));
+    app.server.queueReply(['你好呀', '[DONE]']);
+    void app.nav.toNamed(HomeSearchResultRoute, { searchText: '嗨' });
+    const c = app.nav.current!.scope.find(HomeSearchResultController);
+    await until(() => c.state.answer!.content === '今日次数已用完' && !c.state.replying, 3000, 'the first failure');
+    // Asked again as a pull or a submit does: the notice stays in the bubble until words come.
+    c.onPull();
+    await until(() => c.state.answer!.content === '服务繁忙' && !c.state.replying, 3000, 'the second failure');
+    expect(c.state.replied).toBe(false);
+    c.answerOperate(CardToolType.copy);
+    await until(() => app.ui.snackbars.length === 3, 3000, 'the copy notice');
+    expect(app.system.clipboard).toBe('');
+    c.onPull();
+    await until(() => c.state.answer!.content === '你好呀' && !c.state.replying, 3000, 'the reply');
+    expect(c.state.replied).toBe(true);
+  });
+
   it('says the copy failed when the clipboard refuses it', async () => {
     const c = await open({ searchText: '嗨' });
     const stream = await app.server.nextStream();

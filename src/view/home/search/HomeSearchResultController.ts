@@ -132,7 +132,9 @@ export class HomeSearchResultController extends Controller {
     const reading = streamReply(this.apiService.ai(gender, asked, { scene, mask, history, signal: call.signal }), {
       signal: call.signal,
       onText: (data) => {
-        if (this.state.answer) this.state.bubbles.write(this.state.answer, answerText(data));
+        if (!this.state.answer) return;
+        this.state.answerIsNotice = false;
+        this.state.bubbles.write(this.state.answer, answerText(data));
       },
       onError: (message) => (failure = message),
     });
@@ -140,16 +142,19 @@ export class HomeSearchResultController extends Controller {
     if (again && this.state.answer) this.state.bubbles.write(this.state.answer, '');
     if (!again || questionChanged) this.update();
     await reading;
+    if (!call.current) return;
     // An answer still empty would spin for ever: it says what went wrong instead (a reply cut
-    // short keeps what arrived; the snackbar tells the rest).
+    // short keeps what arrived; the snackbar tells the rest). A reply shown before stays when
+    // nothing new came; a failure's message shown before is replaced by this one's.
     const answer = this.state.answer;
-    const replied = !!answer?.content;
-    if (call.current && answer && !answer.content) this.state.bubbles.write(answer, failure || NO_REPLY_TEXT);
-    if (call.current) {
-      this.state.replying = false;
-      this.state.replied = replied;
-      this.update();
+    const replied = !!answer?.content && !this.state.answerIsNotice;
+    if (answer && !replied) {
+      this.state.answerIsNotice = true;
+      this.state.bubbles.write(answer, failure || NO_REPLY_TEXT);
     }
+    this.state.replying = false;
+    this.state.replied = replied;
+    this.update();
   }
 
   /** A refiner chip: rewrites the shown answer in place. */
@@ -235,7 +240,7 @@ export class HomeSearchResultController extends Controller {
         return;
       case CardToolType.copy:
         // A failure notice in the bubble is no reply to send: it copies as the empty answer it stands for.
-        void copyWithNotice(this.state.replying || this.state.replied ? (answer?.content ?? '') : '');
+        void copyWithNotice(this.state.answerIsNotice ? '' : (answer?.content ?? ''));
         return;
       default:
         this.update();

@@ -27,4 +27,6 @@ export class HomeSearchResultState {
   toneAnswers: ToneAnswer[] = [];
   /** The last reply brought text (not a failure's message): the refiners can rewrite it. */
   replied = false;
+  /** The answer bubble holds a failure's message, not a reply: it is never copied or rewritten. */
+  answerIsNotice = false;
 }
