@@ -91,6 +91,8 @@ export class AntdUiServices implements UiServices {
   }
 
   errorToast(text: string): void {
+    // The newest word wins: a check's snackbar still up ("请输入旧密码") would contradict the failure.
+    this.closeSnackbar();
     if (this.loadedPrompts) return this.loadedPrompts.errorToast(text);
     // Without the kit the words still reach the user, as a snackbar.
     void this.prompts().then(

@@ -193,6 +193,14 @@ describe('the dialogs’ code, loaded on first use', () => {
     expect(kit.loads()).toBe(1);
   });
 
+  it('a failure’s toast takes away a check’s snackbar still shown, so the two never contradict each other', async () => {
+    const { kit, ui } = await mountPreloaded();
+    act(() => ui.snackbar('提示', '请输入旧密码'));
+    act(() => ui.errorToast('旧密码错误'));
+    expect(host.querySelector('[role=status]')).toBeNull();
+    expect(kit.shown).toEqual(['toast 旧密码错误']);
+  });
+
   it('a wait that starts (a retry) takes the last failure’s toast away instead of drawing its spinner over it', async () => {
     const { kit, ui } = await mountPreloaded();
     ui.errorToast('网络连接失败，请检查网络后重试');
