@@ -68,18 +68,19 @@ test('a new user goes from the splash through the consent to the main page and t
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? '{}').gender)).toBe(1);
 });
 
-test('declining the consent leaves a closed, empty app that stored nothing', async ({ page }) => {
+test('declining the consent leaves a closed app that says so and stored nothing; opening it again asks again', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('个人信息保护指引')).toBeHidden();
+  await expect(page.getByText('已退出Plumo键盘')).toBeVisible();
+  await expect(page.getByText('个人信息保护指引', { exact: true })).toBeHidden();
   await expect(page.getByText('Plumo 更懂你')).toBeHidden();
-  await expect(page.locator('#root')).toBeEmpty();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
   expect(await storedKeys(page)).toEqual([]);
   expect(await hostCalls(page)).toEqual([]);
+  await screen(page, 'consent-declined');
 
-  // The next start asks again.
-  await page.reload();
-  await expect(page.getByText('个人信息保护指引')).toBeVisible();
+  await page.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.getByText('个人信息保护指引', { exact: true })).toBeVisible();
 });
 
 test('the browser back closes the consent dialog, which comes back: there is no start without an answer', async ({ page }) => {

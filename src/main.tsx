@@ -19,6 +19,7 @@ import { DeferredUiServices } from './ui/DeferredUiServices';
 import { Global } from './utils/Global';
 import { connectRequestLayer } from './utils/connectRequestLayer';
 import { UserManager } from './utils/UserManager';
+import { ClosedPage } from './view/splash/ClosedPage';
 import { DummyController } from './view/splash/DummyController';
 import DummyPage from './view/splash/DummyPage';
 
@@ -42,7 +43,7 @@ async function installPlatform(): Promise<void> {
   installPreferenceStore(new LocalStoragePreferenceStore());
   BrowserHost.install();
   const services = new BrowserSystemServices();
-  // A browser cannot end itself: declining the consent leaves an empty, closed page.
+  // A browser cannot end itself: declining the consent leaves a closed page that says so.
   services.onExit(() => (stage.value = 'closed'));
   installSystemServices(services);
   installBrowserBack(nav());
@@ -70,7 +71,7 @@ async function loadShell(): Promise<Shell> {
 function Root({ splash, shell, onFirstFrame }: { splash: DummyController; shell: Rx<Shell | null>; onFirstFrame: () => void }) {
   const current = useSyncExternalStore(stage.subscribe, stage.getSnapshot);
   const loaded = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
-  if (current === 'closed') return null;
+  if (current === 'closed') return <ClosedPage onRestart={() => location.reload()} />;
   if (current === 'app' && loaded) return <loaded.MyApp ui={loaded.uiServices} />;
   return (
     <>
