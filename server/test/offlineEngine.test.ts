@@ -77,6 +77,83 @@ describe('reading a message', () => {
   });
 });
 
+/** Replies to one message in every tone, for both sexes, three draws each. */
+function repliesTo(message: string): string[] {
+  const out: string[] = [];
+  for (const sex of sexes) {
+    for (const tone of allTones) {
+      for (let k = 0; k < 3; k++) out.push(engine.answer({ sex, scene: tone, content: message, pk: 'Reply' }, seededRandom(k * 104729 + tone.length)));
+    }
+  }
+  return out;
+}
+
+describe('reading what a message asks of us', () => {
+  // Asked for a recommendation, a reply names one or says what we like; it never asks to be recommended to.
+  it.each([
+    '你有推荐的电影吗',
+    '还没想好呢，你有推荐吗',
+    '有什么好听的歌推荐一下',
+    '最近有什么好看的剧吗',
+    '推荐一家好吃的店呗',
+    '你有什么推荐的零食吗',
+    '周末去哪玩比较好，有推荐吗',
+    '给我推荐本书吧',
+  ])('%s gets a pick, not a request for one', (message) => {
+    expect(engine.read(message).intent).toMatch(/^recommend/);
+    const wrong = repliesTo(message).filter((reply) => /推荐给我|给我推荐|你推荐|你有什么推荐|你最近在看什么|你的看法/.test(reply) || !/推荐|私藏|喜欢|偏爱|最爱|带你|发你|挑|安排|带路|那家|特别好/.test(reply));
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  it.each(['我给你推荐一部电影', '我推荐的那首歌你听了吗', '这部电影我推荐过给你'])('%s offers a pick, so it is not read as asking for one', (message) => {
+    expect(engine.read(message).intent).not.toMatch(/^recommend/);
+  });
+
+  // The word picked up is a thing the message talks about, never a verb, a fragment or a personal detail.
+  it.each([
+    ['还没想好呢', null],
+    ['还没做完呢', null],
+    ['我还没想清楚要不要去', null],
+    ['我准备好了', null],
+    ['下次带你去吃那家烤肉', '烤肉'],
+    ['昨天去看了画展', '画展'],
+    ['我刚搬家，东西好多', '搬家'],
+    ['我在地铁上', '地铁'],
+    ['你电话多少', null],
+    ['我电话[手机号1]', null],
+    ['我微信[微信号1]，加我吧', null],
+  ] as const)('%s picks up %s', (message, topic) => {
+    expect(engine.read(message).topic).toBe(topic);
+  });
+
+  it('reads "还没想好呢" as saying, not asking', () => {
+    expect(engine.read('还没想好呢').question).toBe(false);
+    expect(engine.read('你想好了吗').question).toBe(true);
+  });
+
+  // The app sends personal details as placeholders; a reply takes the detail in and never echoes it.
+  it.each([
+    ['我电话[手机号1]', /收到|存|记下|加你/],
+    ['我微信[微信号1]，加我吧', /收到|存|记下|加你/],
+    ['这是我的QQ[QQ号1]', /收到|存|记下|加你/],
+    ['我邮箱是[邮箱1]', /收到|存|记下|加你/],
+    ['加个微信吧', /加|发你/],
+    ['你电话多少', /加|发你/],
+  ])('%s is answered about keeping in touch', (message, words) => {
+    const wrong = repliesTo(message).filter((reply) => !words.test(reply) || /[[\]]|电话|微信|手机|号码|qq|邮箱|细节/i.test(reply));
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  it.each(['你喜欢什么样的人', '你喜欢什么类型的女生', '你喜欢什么样的男生', '你的理想型是什么样的', '你择偶标准是啥'])(
+    '%s is answered with the kind of person liked',
+    (message) => {
+      expect(engine.read(message).intent).toBe('ideal_type');
+      const wrong = repliesTo(message).filter((reply) => !/喜欢|理想型|类型|样子|你这样/.test(reply) || /下班|周末|爱好|平时/.test(reply));
+      expect(wrong.slice(0, 5)).toEqual([]);
+    },
+  );
+});
+
 describe('reply table: every message in every tone, for both sexes', () => {
   for (const [name, check] of Object.entries(replyChecks)) {
     it(name, () => {

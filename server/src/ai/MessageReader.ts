@@ -15,6 +15,10 @@ export interface IntentRule {
   ask?: string;
   /** Where a negated key goes: another intent's name, or "drop" to ignore it. Unset: negation does not matter. */
   negated?: string;
+  /** Its keys ask us to recommend something ("你有推荐吗", "有什么好看的"), so it is answered by naming a pick. */
+  pick?: boolean;
+  /** The intent a request for a recommendation about this is: "你有推荐的电影吗" wants a film, not "recommend me one". */
+  recommend?: string;
 }
 
 /** What the engine understood of a message. */
@@ -22,7 +26,7 @@ export interface Reading {
   intent: string;
   mood: Mood;
   question: boolean;
-  /** A word of the message worth picking up when no intent matched; null when none is. */
+  /** A word of the message worth picking up when no intent matched, or the thing a recommendation is asked for; null when none is. */
   topic: string | null;
 }
 
@@ -32,6 +36,8 @@ const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
 const degree = /(太|很|怎么|那么|这么|再|也|都|还|是|真的|有点|一点也|一点都|大)$/u;
 const negation = /(不|没|没有|别|甭|未|不是|不会|不要|不用|不再|不想)$/u;
 const questionEnd = /([?？]|吗|么|嘛|不|没|呢|啥)$/u;
+// "还没想好呢", "还没做完呢": saying something is not done yet, not asking.
+const unfinished = /还没[^，。！？!?,]*呢$/u;
 const questionWords =
   /(什么|怎么|为什么|为啥|咋|哪|谁|几个|几岁|多少|是不是|有没有|会不会|能不能|要不要|可不可以|好不好|行不行|对不对|喜不喜欢|爱不爱|想不想|你呢|how|what|why|where|do you|are you)/u;
 // Trailing bits that do not change what a message asks: punctuation, particles of mood, emoji.
@@ -46,7 +52,8 @@ const stopWords = new Set(
     '我们 你们 他们 她们 我的 你的 自己 这个 那个 这样 那样 什么 怎么 为什么 就是 还是 但是 不过 因为 所以 然后 ' +
     '如果 可以 可能 应该 觉得 知道 现在 今天 昨天 明天 刚才 一下 一点 有点 真的 其实 一直 已经 还有 没有 不是 是不是 ' +
     '好像 感觉 一个 一些 时候 东西 事情 那么 这么 怎么样 哈哈 哈哈哈 嗯嗯 哦哦 到底 看法 想法 有没有 怎么办 ' +
-    '学会 喜欢 希望 开始 准备 打算 需要 发现 记得 忘记 认识 告诉 最近 ' +
+    '学会 喜欢 希望 开始 准备 打算 需要 发现 记得 忘记 认识 告诉 最近 推荐 安利 适合 下次 上次 这次 以后 之前 后来 ' +
+    '比较 好看 好听 好吃 好玩 ' +
     'the and you your that this with have what'
   ).split(' '),
 );
@@ -78,6 +85,7 @@ function boundaries(text: string): Set<number> {
 export function isQuestion(text: string): boolean {
   const stripped = text.replace(tail, '');
   if (/[?？]/u.test(text.slice(stripped.length))) return true;
+  if (unfinished.test(stripped) && !questionWords.test(stripped)) return false;
   return questionEnd.test(stripped) || questionWords.test(stripped);
 }
 
@@ -128,20 +136,44 @@ function functionEdge(word: string): boolean {
   return /^[在是就都也还又很太真好最把被给让对从到了的]/u.test(word) || /[是的了吗呢吧啊呀着过啥么]$/u.test(word);
 }
 
+// Where a personal detail was, the app sends a placeholder ("[手机号1]"); it and the words naming it are no topic.
+const placeholder = /\[(手机号|邮箱|身份证号|银行卡号|微信号|qq号|地址|姓名)\d+\]/gu;
+const detailWord = /电话|手机|号码|微信|邮箱|qq|地址|联系方式|身份证|银行卡|名字/u;
+// "没想", "不去": a negated word is something done, not a thing.
+const negatedStart = /^[没不别]/u;
+// "想好", "做完", "看到": a verb with its result.
+const verbResult = /^\p{Script=Han}[好完到懂掉住]$/u;
+const nounsLikeVerbResults = new Set(['爱好', '喜好', '嗜好', '美好']);
+// A word right after a negation or a modal ("没|想好", "要|出发") is something done, not a thing.
+const verbBefore = /[没不别想要会能该]$/u;
+// "本书", "首歌": a measure word cut off with its noun.
+const measureLed = /^[一本首部个几些家]\p{Script=Han}$/u;
+
 function topicOf(text: string): string | null {
+  const clean = text.replace(placeholder, '，');
   let best: string | null = null;
-  for (const word of contentWords(text)) {
+  let at = 0;
+  for (const word of contentWords(clean)) {
+    const start = clean.indexOf(word, at);
+    if (start >= 0) at = start + word.length;
     const cjk = /\p{Script=Han}/u.test(word);
     const length = Array.from(word).length;
     if (cjk ? length < 2 || length > 5 : length < 3 || length > 5) continue;
-    if (stopWords.has(word) || /^[\d.]+$/u.test(word)) continue;
-    if (/^[你我他她它这那]/u.test(word) && length <= 2) continue;
+    if (stopWords.has(word) || /^[\d.]+$/u.test(word) || detailWord.test(word)) continue;
+    if (/^[你我他她它这那]/u.test(word)) continue;
     // "到底是", "是啥", "好像": a function word at either end makes it no thing to talk about.
     if (cjk && functionEdge(word)) continue;
-    if (!best || length > Array.from(best).length) best = word;
+    if (cjk && (negatedStart.test(word) || measureLed.test(word))) continue;
+    if (cjk && verbResult.test(word) && !nounsLikeVerbResults.has(word)) continue;
+    if (cjk && start > 0 && verbBefore.test(clean.slice(0, start))) continue;
+    // Of two words as long, the later: the thing usually follows the verb ("适合|留|长发").
+    if (!best || length >= Array.from(best).length) best = word;
   }
   return best;
 }
+
+// "我给你推荐一部", "我推荐的那首": the other person offers a pick; "给我推荐" still asks one of us.
+const offered = /((^|[^给帮跟替为和])我(来|再|也|就)?|(给|帮|跟|向|为)你)$/u;
 
 /** A Latin key must not sit inside a longer word: "hi" is not in "this". */
 function latinInside(text: string, at: number, key: string): boolean {
@@ -168,7 +200,7 @@ export class MessageReader {
     this.rules = rules.map((rule, index) => ({ ...rule, keys: rule.keys.map(normalize), index }));
     this.byName = new Map(this.rules.map((rule) => [rule.name, rule]));
     for (const rule of this.rules) {
-      for (const target of [rule.ask, rule.negated]) {
+      for (const target of [rule.ask, rule.negated, rule.recommend]) {
         if (target && target !== 'drop' && !this.byName.has(target)) {
           throw new Error(`intent ${rule.name} points at unknown intent ${target}`);
         }
@@ -204,7 +236,8 @@ export class MessageReader {
           // A weak key is the message, not a word inside a longer one ("好" in "他好热情");
           // said again and again ("在吗在吗在吗") it still is.
           if (fits && rule.weak) covered.set(rule.name, (covered.get(rule.name) ?? 0) + size);
-          if (fits && !(rule.weak && (covered.get(rule.name) ?? 0) * 2 < length)) {
+          const offer = rule.pick && offered.test(text.slice(0, at).split(clauseBreak).at(-1)!);
+          if (fits && !offer && !(rule.weak && (covered.get(rule.name) ?? 0) * 2 < length)) {
             let target: string = rule.name;
             if (rule.negated && negatedAt(text, at, key)) target = rule.negated;
             if (target !== 'drop') {
@@ -237,7 +270,24 @@ export class MessageReader {
       const rule = question && unknown?.ask ? this.byName.get(unknown.ask)! : unknown;
       return { intent: rule?.name ?? this.unknown, mood: rule?.mood ?? 'light', question, topic: topicOf(text) };
     }
+    const asked = this.recommendation(best, scores);
+    if (asked) return { intent: asked.name, mood: asked.mood, question, topic: topicOf(text) };
     const chosen = question && best.ask ? this.byName.get(best.ask)! : best;
     return { intent: chosen.name, mood: chosen.mood, question, topic: null };
+  }
+
+  /**
+   * When the message asks us to recommend something, the intent that names a pick: the one for what
+   * it is about ("电影" → a film), or the general one. Heavy and tense messages stay what they are.
+   */
+  private recommendation(best: CompiledRule, scores: Map<string, number>): CompiledRule | null {
+    const pick = [...scores.keys()].map((name) => this.byName.get(name)!).find((rule) => rule.pick);
+    if (!pick || (best !== pick && (best.mood === 'heavy' || best.mood === 'tense'))) return null;
+    let about: CompiledRule | null = null;
+    for (const [name, score] of scores) {
+      const rule = this.byName.get(name)!;
+      if (rule.recommend && (!about || score > scores.get(about.name)!)) about = rule;
+    }
+    return about ? this.byName.get(about.recommend!)! : pick;
   }
 }

@@ -95,6 +95,8 @@ export interface ReplyIntentSeed {
   weak?: boolean;
   ask?: string;
   negated?: string;
+  pick?: boolean;
+  recommend?: string;
   /** How to answer this kind of message, told to a model. */
   guide: string;
   /** By tone family, or by a tone's own name for tones that answer differently ("道歉"). */
