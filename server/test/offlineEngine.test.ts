@@ -154,6 +154,106 @@ describe('reading what a message asks of us', () => {
   );
 });
 
+describe('answering about ourselves, a choice, an opinion and news', () => {
+  // "你会/你喜欢/你平时 X 吗" is about us and X: never a food greeting, a generic hobby line or a question back about them.
+  it.each([
+    ['你会做饭吗', '做饭'],
+    ['你喜欢吃辣吗', '吃辣'],
+    ['你平时看书吗', '看书'],
+    ['你会不会游泳', '游泳'],
+    ['你平时会喝咖啡吗', '喝咖啡'],
+    ['你会弹吉他吗', '弹吉他'],
+    ['你喜欢下雨天吗', '下雨天'],
+  ])('%s is answered about us and %s', (message, thing) => {
+    expect(engine.read(message)).toMatchObject({ intent: 'habit', topic: thing });
+    const wrong = repliesTo(message).filter((reply) => !reply.includes(thing) || /吃了吗|饿|别喝太多|添衣服|休息的时候|你平时/.test(reply));
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  it.each([
+    ['你喜欢我吗', 'ask_feelings'],
+    ['你会一直陪着我吗', 'ask_feelings'],
+    ['你平时喜欢干嘛', 'ask_partner'],
+    ['你喜欢什么样的人', 'ideal_type'],
+    ['你会想我吗', 'miss_you'],
+    ['你会不会生气', 'angry'],
+  ])('%s is no yes-no question about a habit: %s', (message, intent) => {
+    expect(engine.read(message).intent).toBe(intent);
+  });
+
+  // "A还是B" gets one picked (or, playfully, both), never "tell me more".
+  it.each([
+    ['你喜欢猫还是狗', '猫'],
+    ['你喜欢高的还是矮的', '高的'],
+    ['火锅还是烧烤', '火锅'],
+    ['你更喜欢山还是海？', '山'],
+    ['周末宅家还是出去玩', '宅家'],
+  ])('%s gets a pick: %s', (message, first) => {
+    expect(engine.read(message)).toMatchObject({ intent: 'choice', topic: first, question: true });
+    const wrong = repliesTo(message).filter((reply) => !reply.includes(first) || /多跟我说说|多说点|吃了吗|有空的/.test(reply));
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  it.each([
+    ['我们还是做朋友吧', 'breakup'],
+    ['我还是想你', 'miss_you'],
+    ['今天还是好累', 'tired'],
+    ['你喜欢我还是她', 'unknown'],
+  ])('%s offers no choice: %s', (message, intent) => {
+    expect(engine.read(message).intent).toBe(intent);
+  });
+
+  it.each(['你觉得我适合留长发吗', '你觉得我适合染头发吗', '你觉得我该不该换工作', '你觉得我要不要去学游泳'])(
+    '%s gets an encouraging opinion, not the question back',
+    (message) => {
+      expect(engine.read(message)).toMatchObject({ intent: 'opinion', question: true });
+      const wrong = repliesTo(message).filter((reply) => !/觉得|支持|赞成|适合|能行|大胆/.test(reply) || /你觉得呢|你的看法|没认真想过|你先说说|先听你说/.test(reply));
+      expect(wrong.slice(0, 5)).toEqual([]);
+    },
+  );
+
+  // News is reacted to: not answered with a request for a recommendation, "吃了吗" or "where to go".
+  it.each([
+    ['我刚看完那部电影，哭死了', 'media_shared'],
+    ['我周末要去看演唱会', 'media_shared'],
+    ['我家楼下新开了一家咖啡店', 'food_shared'],
+    ['我在学做蛋糕', 'food_shared'],
+    ['我今天去爬山了', 'share_news'],
+    ['我报了个舞蹈班', 'share_news'],
+    ['我刚从超市回来', 'share_news'],
+    ['我刚跑完五公里', 'hobby'],
+  ])('%s is news, read as %s', (message, intent) => {
+    expect(engine.read(message).intent).toBe(intent);
+    const wrong = repliesTo(message).filter((reply) => /推荐给我|给我推荐|吃了吗|饿了|犒劳|想去哪儿玩|多说点细节|回来$/.test(reply));
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  it.each([
+    ['你刚看完那部电影吗', 'media'],
+    ['我刚收到你送的花', 'gifts'],
+    ['我刚刚做噩梦了', 'anxious'],
+    ['我刚看完一部电影，有推荐的吗', 'recommend_media'],
+  ])('%s keeps its own reading: %s', (message, intent) => {
+    expect(engine.read(message).intent).toBe(intent);
+  });
+
+  it.each(['今天外卖又送晚了', '楼上装修好吵', '地铁又晚点了', '我的手机屏幕摔碎了', '今天地铁好挤'])('%s is a small complaint, met with sympathy', (message) => {
+    expect(engine.read(message).intent).toBe('complaint');
+    const wrong = repliesTo(message).filter((reply) => !/糟心|倒霉|烦|吐槽|心疼|陪|辛苦|好运|请你/.test(reply) || /吃了吗|犒劳|多说点细节/.test(reply));
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  // A tone's closing words follow small talk; after a number saved or asked for they would sound off.
+  it.each(['我电话[手机号1]', '加个微信吧'])('%s is answered without a tone\'s closing words', (message) => {
+    const closers = Object.values(seed.replies.tones)
+      .flatMap((tone) => tone.light.close ?? [])
+      .flatMap((phrase) => (typeof phrase === 'string' ? [phrase] : Object.values(phrase)))
+      .filter(Boolean);
+    const wrong = repliesTo(message).filter((reply) => closers.some((closer) => reply.endsWith(closer)));
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+});
+
 describe('reply table: every message in every tone, for both sexes', () => {
   for (const [name, check] of Object.entries(replyChecks)) {
     it(name, () => {

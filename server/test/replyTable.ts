@@ -52,6 +52,13 @@ export const topicWords: Record<string, RegExp> = {
   ideal_type: /喜欢|理想型|类型|样子|真诚|你这样/,
   contact: /收到|存|记下|加你|通讯录/,
   ask_contact: /加|发你/,
+  habit: /喜欢|爱好|偶尔|还行|又菜又爱|热情|一起/,
+  choice: /选|都要|哪个|都行/,
+  opinion: /觉得|支持|赞成|适合|能行|大胆/,
+  share_news: /听起来|讲讲|不错|带上我|陪你|感兴趣/,
+  food_shared: /尝|吃|香|第一口|算我一份/,
+  media_shared: /看|感触|感想|陪你|喜欢|打动|讲讲/,
+  complaint: /糟心|倒霉|烦|吐槽|心疼|陪|辛苦|好运|请你/,
   pets: /猫|狗|可爱|照片|它|小动物|毛孩子|撸|顶流/,
   looks: /好看|照片|看|适合|样子|美|打分/,
   lonely: /陪|在|找我|一个人|孤单|说话|聊/,
@@ -194,7 +201,13 @@ export const replyTable: [message: string, intent: string][] = [
   ['出来吃夜宵不', 'invitation'], ['我要睡啦', 'good_night'], ['刚醒', 'good_morning'], ['你是不是有别人了', 'jealous'], ['笑死了', 'laugh'],
   ['你周末一般干嘛', 'ask_partner'], ['你谈过几次恋爱', 'ex'], ['我是双鱼座', 'horoscope'], ['到家啦', 'home_safe'], ['滚开', 'insult'],
   ['我剪短发了', 'looks'], ['晚上好', 'greeting'], ['你好呀', 'greeting'],
-  ['量子力学真奇妙', 'unknown'], ['我今天学会了做提拉米苏', 'unknown'], ['区块链到底是啥', 'open_question'], ['我觉得火星上可能有水', 'unknown'], ['你对人工智能有什么看法', 'open_question'], ['你知道三体吗', 'open_question'], ['🤔', 'unknown'], ['The quick brown fox jumps over the lazy dog', 'unknown'],
+  ['你会做饭吗', 'habit'], ['你喜欢吃辣吗', 'habit'], ['你平时看书吗', 'habit'], ['你会不会游泳', 'habit'], ['你喜欢下雨天吗', 'habit'],
+  ['你喜欢猫还是狗', 'choice'], ['你喜欢高的还是矮的', 'choice'], ['火锅还是烧烤', 'choice'], ['周末宅家还是出去玩', 'choice'],
+  ['你觉得我适合留长发吗', 'opinion'], ['你觉得我该不该换工作', 'opinion'],
+  ['我刚看完那部电影，哭死了', 'media_shared'], ['我家楼下新开了一家咖啡店', 'food_shared'], ['我在学做蛋糕', 'food_shared'],
+  ['我今天去爬山了', 'share_news'], ['我报了个舞蹈班', 'share_news'], ['我下个月要去成都玩', 'share_news'],
+  ['今天外卖又送晚了', 'complaint'], ['楼上装修好吵', 'complaint'], ['地铁又晚点了', 'complaint'],
+  ['量子力学真奇妙', 'unknown'], ['我今天学会了做提拉米苏', 'share_news'], ['区块链到底是啥', 'open_question'], ['我觉得火星上可能有水', 'unknown'], ['你对人工智能有什么看法', 'open_question'], ['你知道三体吗', 'open_question'], ['🤔', 'unknown'], ['The quick brown fox jumps over the lazy dog', 'unknown'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [

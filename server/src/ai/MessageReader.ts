@@ -19,6 +19,17 @@ export interface IntentRule {
   pick?: boolean;
   /** The intent a request for a recommendation about this is: "你有推荐的电影吗" wants a film, not "recommend me one". */
   recommend?: string;
+  /**
+   * Its keys start a yes-no question about us ("你会…吗", "你平时…吗"): it counts only so, it wins over
+   * light and warm small talk, and the thing asked about is the topic.
+   */
+  about?: boolean;
+  /** Its key joins two choices ("猫还是狗"): it counts only when two are offered, and the first is the topic. */
+  either?: boolean;
+  /** Its keys tell of something just done, begun or about to happen ("我刚…", "我在学…", "新开了一家"). */
+  tells?: boolean;
+  /** The intent for telling of something done about this: "我刚看完那部电影" is reacted to, not asked for a pick. */
+  told?: string;
 }
 
 /** What the engine understood of a message. */
@@ -39,7 +50,7 @@ const questionEnd = /([?？]|吗|么|嘛|不|没|呢|啥)$/u;
 // "还没想好呢", "还没做完呢": saying something is not done yet, not asking.
 const unfinished = /还没[^，。！？!?,]*呢$/u;
 const questionWords =
-  /(什么|怎么|为什么|为啥|咋|哪|谁|几个|几岁|多少|是不是|有没有|会不会|能不能|要不要|可不可以|好不好|行不行|对不对|喜不喜欢|爱不爱|想不想|你呢|how|what|why|where|do you|are you)/u;
+  /(什么|怎么|为什么|为啥|咋|哪|谁|几个|几岁|多少|是不是|有没有|会不会|能不能|要不要|可不可以|好不好|行不行|对不对|喜不喜欢|爱不爱|想不想|该不该|应不应该|适不适合|你呢|how|what|why|where|do you|are you)/u;
 // Trailing bits that do not change what a message asks: punctuation, particles of mood, emoji.
 const tail = /[\s.。!！~～…,，、;；:："'”“‘’()（）\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}啊呀哈啦嘛哦噢吧]+$/u;
 // "好热", "太累": a degree word and a one-character adjective, which may start a longer word ("好热情").
@@ -53,7 +64,7 @@ const stopWords = new Set(
     '如果 可以 可能 应该 觉得 知道 现在 今天 昨天 明天 刚才 一下 一点 有点 真的 其实 一直 已经 还有 没有 不是 是不是 ' +
     '好像 感觉 一个 一些 时候 东西 事情 那么 这么 怎么样 哈哈 哈哈哈 嗯嗯 哦哦 到底 看法 想法 有没有 怎么办 ' +
     '学会 喜欢 希望 开始 准备 打算 需要 发现 记得 忘记 认识 告诉 最近 推荐 安利 适合 下次 上次 这次 以后 之前 后来 ' +
-    '比较 好看 好听 好吃 好玩 ' +
+    '比较 好看 好听 好吃 好玩 第一次 下个月 上个月 这个月 回来 回去 出来 刚刚 楼下 楼上 门口 旁边 附近 对面 路上 特别 非常 超级 ' +
     'the and you your that this with have what'
   ).split(' '),
 );
@@ -102,7 +113,7 @@ function negatedAt(text: string, at: number, key: string): boolean {
 
 /** The longest content word of the message, short enough to mention without quoting the message. */
 // One-character words that finish a longer noun the segmenter cut in two: "区块|链", "心理|学".
-const nounEnds = /^[链学家器机馆店剧片书课师员者论法术圈族控系业界展赛队车票]$/u;
+const nounEnds = /^[链学家器机馆店剧片书课师员者论法术圈族控系业界展赛队车票肉菜汤面]$/u;
 
 /** Word-like segments, with a cut-off noun end or a second noun half joined back on ("人工|智能"). */
 function contentWords(text: string): string[] {
@@ -118,7 +129,7 @@ function contentWords(text: string): string[] {
     const joins =
       last !== null && han && last.end === s.index && Array.from(last.word + word).length <= 5 &&
       /^\p{Script=Han}{2,}$/u.test(last.word) && !stopWords.has(last.word) && !stopWords.has(word) &&
-      !functionEdge(last.word) && !/^[你我他她它这那]/u.test(last.word) &&
+      !functionEdge(last.word) && !/^[你我他她它这那]/u.test(last.word) && !verbResult.test(last.word) &&
       (nounEnds.test(word) || (Array.from(word).length >= 2 && !functionEdge(word)));
     if (joins) {
       words.push(last!.word + word);
@@ -142,12 +153,12 @@ const detailWord = /电话|手机|号码|微信|邮箱|qq|地址|联系方式|�
 // "没想", "不去": a negated word is something done, not a thing.
 const negatedStart = /^[没不别]/u;
 // "想好", "做完", "看到": a verb with its result.
-const verbResult = /^\p{Script=Han}[好完到懂掉住]$/u;
+const verbResult = /^\p{Script=Han}[好完到懂掉住碎坏]$/u;
 const nounsLikeVerbResults = new Set(['爱好', '喜好', '嗜好', '美好']);
 // A word right after a negation or a modal ("没|想好", "要|出发") is something done, not a thing.
 const verbBefore = /[没不别想要会能该]$/u;
 // "本书", "首歌": a measure word cut off with its noun.
-const measureLed = /^[一本首部个几些家]\p{Script=Han}$/u;
+const measureLed = /^([一本首部个几些家]\p{Script=Han}|[一两几这那][本首部个家只件场次]\p{Script=Han}+)$/u;
 
 function topicOf(text: string): string | null {
   const clean = text.replace(placeholder, '，');
@@ -172,6 +183,42 @@ function topicOf(text: string): string | null {
   return best;
 }
 
+// What a yes-no question about us may not ask: "你平时干嘛", "你喜欢什么" want an answer, not a yes.
+const whWord = /(什么|啥|怎么|为什么|为啥|咋|哪|谁|几|多少|干嘛|干吗|干啥|干麻)/u;
+// "想我", "陪他": about a person, not a thing ("吉他" is one).
+const pronoun = /[你我咱]|(^|[想爱陪见找等跟和])[他她它]/u;
+const askEnd = /(吗|么|嘛|不|没|呢)$/u;
+// "你平时会看书吗": the habit words between the key and the thing.
+const habitLead = /^(也|都|还|经常|常常|常|会|喜欢|爱|平时|一般|平常)+/u;
+
+/** The thing a yes-no question about us asks about ("你会|做饭|吗" → "做饭"), or null when it is no such question. */
+function askedAbout(text: string, at: number, key: string): string | null {
+  const rest = text.slice(at + key.length).split(clauseBreak)[0];
+  const whole = text.slice(0, at + key.length) + rest;
+  if (!/[?？]/u.test(text.slice(at)) && !askEnd.test(rest.replace(tail, '')) && !/不|没/u.test(key)) return null;
+  const thing = rest.replace(tail, '').replace(askEnd, '').replace(habitLead, '');
+  if (whWord.test(whole) || pronoun.test(thing) || /^[不没别]/u.test(thing)) return null;
+  return /^\p{Script=Han}{2,6}$/u.test(thing) ? thing : null;
+}
+
+// The words before the first choice that are not part of it: "你更喜欢|山", "周末|宅家".
+const choiceLead = /^(那|那你|你|您)?(平时|一般)?(是|更|比较|最)?(喜欢|爱|想|要|选|偏爱)?(今天|明天|周末|晚上|中午|早上|下午|现在|以后|平时|假期|放假)?/u;
+const choiceTail = /(呢|吗|啊|呀|好|比较好|更好|好呢)$/u;
+// "还是很累", "还是不想": an adverb, not a second choice.
+const notAChoice = /^[很太有没不也都还就要想会在得]/u;
+
+/** The first of two choices offered ("猫还是狗" → "猫"), or null when "还是" joins none ("我们还是做朋友吧"). */
+function firstChoice(text: string): string | null {
+  const clause = text.split(clauseBreak).find((part) => part.includes('还是'));
+  if (!clause) return null;
+  const at = clause.indexOf('还是');
+  const first = clause.slice(0, at).replace(choiceLead, '');
+  const second = clause.slice(at + 2).replace(tail, '').replace(choiceTail, '');
+  const option = /^\p{Script=Han}{1,6}$/u;
+  if (!option.test(first) || !option.test(second) || pronoun.test(first + second) || notAChoice.test(second)) return null;
+  return first;
+}
+
 // "我给你推荐一部", "我推荐的那首": the other person offers a pick; "给我推荐" still asks one of us.
 const offered = /((^|[^给帮跟替为和])我(来|再|也|就)?|(给|帮|跟|向|为)你)$/u;
 
@@ -183,6 +230,11 @@ function latinInside(text: string, at: number, key: string): boolean {
 
 interface CompiledRule extends IntentRule {
   index: number;
+}
+
+/** Rules that count only in a shape of their own and then take over small talk. */
+function special(rule: IntentRule): boolean {
+  return Boolean(rule.about || rule.either || rule.tells);
 }
 
 /**
@@ -200,7 +252,7 @@ export class MessageReader {
     this.rules = rules.map((rule, index) => ({ ...rule, keys: rule.keys.map(normalize), index }));
     this.byName = new Map(this.rules.map((rule) => [rule.name, rule]));
     for (const rule of this.rules) {
-      for (const target of [rule.ask, rule.negated, rule.recommend]) {
+      for (const target of [rule.ask, rule.negated, rule.recommend, rule.told]) {
         if (target && target !== 'drop' && !this.byName.has(target)) {
           throw new Error(`intent ${rule.name} points at unknown intent ${target}`);
         }
@@ -237,7 +289,9 @@ export class MessageReader {
           // said again and again ("在吗在吗在吗") it still is.
           if (fits && rule.weak) covered.set(rule.name, (covered.get(rule.name) ?? 0) + size);
           const offer = rule.pick && offered.test(text.slice(0, at).split(clauseBreak).at(-1)!);
-          if (fits && !offer && !(rule.weak && (covered.get(rule.name) ?? 0) * 2 < length)) {
+          const shape =
+            (!rule.about || askedAbout(text, at, key) !== null) && (!rule.either || firstChoice(text) !== null) && (!rule.tells || !question);
+          if (fits && !offer && shape && !(rule.weak && (covered.get(rule.name) ?? 0) * 2 < length)) {
             let target: string = rule.name;
             if (rule.negated && negatedAt(text, at, key)) target = rule.negated;
             if (target !== 'drop') {
@@ -255,7 +309,8 @@ export class MessageReader {
     for (const weakPass of [false, true]) {
       for (const [name, raw] of scores) {
         const rule = this.byName.get(name)!;
-        if (Boolean(rule.weak) !== weakPass) continue;
+        // Questions about us, choices and news only take over small talk; see below.
+        if (Boolean(rule.weak) !== weakPass || special(rule)) continue;
         const score = raw + (rule.mood === 'heavy' || rule.mood === 'tense' ? 3 : 0);
         if (score > bestScore || (score === bestScore && best && rule.index < best.index)) {
           best = rule;
@@ -263,6 +318,23 @@ export class MessageReader {
         }
       }
       if (best) break;
+    }
+
+    // Asked about us, offered a choice or told some news, small talk is answered as that ("你会做饭吗" is
+    // about us, not food); a message that also reads heavier keeps its reading.
+    const picks = this.scored(scores, (rule) => Boolean(rule.pick)) !== null;
+    const takes = (kind: (rule: CompiledRule) => boolean, moods: Mood[]) => {
+      const rule = picks ? null : this.scored(scores, kind);
+      return rule && (!best || moods.includes(best.mood)) ? rule : null;
+    };
+    const choice = takes((rule) => Boolean(rule.either), ['light']);
+    if (choice) return { intent: choice.name, mood: choice.mood, question: true, topic: firstChoice(text) };
+    const about = takes((rule) => Boolean(rule.about), ['light', 'warm']);
+    if (about) return { intent: about.name, mood: about.mood, question, topic: this.thingAsked(text, about) };
+    const tells = takes((rule) => Boolean(rule.tells), ['light']);
+    if (tells) {
+      const told = this.toldAbout(tells, scores);
+      return { intent: told.name, mood: told.mood, question, topic: told === tells ? topicOf(text) : null };
     }
 
     if (!best) {
@@ -274,6 +346,38 @@ export class MessageReader {
     if (asked) return { intent: asked.name, mood: asked.mood, question, topic: topicOf(text) };
     const chosen = question && best.ask ? this.byName.get(best.ask)! : best;
     return { intent: chosen.name, mood: chosen.mood, question, topic: null };
+  }
+
+  /** The strongest scored rule of a kind. */
+  private scored(scores: Map<string, number>, kind: (rule: CompiledRule) => boolean): CompiledRule | null {
+    let found: CompiledRule | null = null;
+    for (const [name, score] of scores) {
+      const rule = this.byName.get(name)!;
+      if (kind(rule) && (!found || score > scores.get(found.name)!)) found = rule;
+    }
+    return found;
+  }
+
+  /** What a yes-no question about us asks about, by its longest key: "你会不会|做饭", not "你会|不会做饭". */
+  private thingAsked(text: string, rule: CompiledRule): string | null {
+    let best: { key: string; thing: string } | null = null;
+    for (const key of rule.keys) {
+      for (let at = text.indexOf(key); at >= 0; at = text.indexOf(key, at + key.length)) {
+        const thing = askedAbout(text, at, key);
+        if (thing && (!best || key.length > best.key.length)) best = { key, thing };
+      }
+    }
+    return best?.thing ?? null;
+  }
+
+  /**
+   * What a message telling of something done is about: the light small talk it names reacts its own way
+   * ("我刚看完那部电影" → a film seen, "我刚跑完五公里" → running); with none, it is news to react to.
+   */
+  private toldAbout(tells: CompiledRule, scores: Map<string, number>): CompiledRule {
+    const about = this.scored(scores, (rule) => rule.mood === 'light' && !special(rule));
+    if (!about) return tells;
+    return about.told ? this.byName.get(about.told)! : about;
   }
 
   /**

@@ -183,7 +183,7 @@ export class OfflineEngine {
     const said: ToneSeed['light'] = rule.mood === 'tense' ? voice.tense : heavy ? voice.heavy : voice.light;
     const opens = forSex(said.open, sex);
     // A question is not followed by a second one.
-    const closes = ownLines ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)));
+    const closes = ownLines || rule.plain ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)));
     // "嗯嗯，" before a line that starts "嗯，" would stutter.
     const usableOpens = opens.filter((o) => !o || o[0] !== core[0]);
     let open = usableOpens.length > 0 ? pick(usableOpens, random) : '';

@@ -97,6 +97,12 @@ export interface ReplyIntentSeed {
   negated?: string;
   pick?: boolean;
   recommend?: string;
+  about?: boolean;
+  either?: boolean;
+  tells?: boolean;
+  told?: string;
+  /** Its replies are practical (a number saved): a tone's closing words would sound off after them. */
+  plain?: boolean;
   /** How to answer this kind of message, told to a model. */
   guide: string;
   /** By tone family, or by a tone's own name for tones that answer differently ("道歉"). */
