@@ -188,6 +188,7 @@ describe('answering about ourselves, a choice, an opinion and news', () => {
     ['火锅还是烧烤', '火锅'],
     ['你更喜欢山还是海？', '山'],
     ['周末宅家还是出去玩', '宅家'],
+    ['我们今天吃火锅还是烧烤', '吃火锅'],
   ])('%s gets a pick: %s', (message, first) => {
     expect(engine.read(message)).toMatchObject({ intent: 'choice', topic: first, question: true });
     const wrong = repliesTo(message).filter((reply) => !reply.includes(first) || /多跟我说说|多说点|吃了吗|有空的/.test(reply));

@@ -129,7 +129,7 @@ function contentWords(text: string): string[] {
     const joins =
       last !== null && han && last.end === s.index && Array.from(last.word + word).length <= 5 &&
       /^\p{Script=Han}{2,}$/u.test(last.word) && !stopWords.has(last.word) && !stopWords.has(word) &&
-      !functionEdge(last.word) && !/^[你我他她它这那]/u.test(last.word) && !verbResult.test(last.word) &&
+      !functionEdge(last.word) && !/^[你我他她它这那咱]/u.test(last.word) && !verbResult.test(last.word) &&
       (nounEnds.test(word) || (Array.from(word).length >= 2 && !functionEdge(word)));
     if (joins) {
       words.push(last!.word + word);
@@ -171,7 +171,7 @@ function topicOf(text: string): string | null {
     const length = Array.from(word).length;
     if (cjk ? length < 2 || length > 5 : length < 3 || length > 5) continue;
     if (stopWords.has(word) || /^[\d.]+$/u.test(word) || detailWord.test(word)) continue;
-    if (/^[你我他她它这那]/u.test(word)) continue;
+    if (/^[你我他她它这那咱]/u.test(word)) continue;
     // "到底是", "是啥", "好像": a function word at either end makes it no thing to talk about.
     if (cjk && functionEdge(word)) continue;
     if (cjk && (negatedStart.test(word) || measureLed.test(word))) continue;
@@ -202,7 +202,8 @@ function askedAbout(text: string, at: number, key: string): string | null {
 }
 
 // The words before the first choice that are not part of it: "你更喜欢|山", "周末|宅家".
-const choiceLead = /^(那|那你|你|您)?(平时|一般)?(是|更|比较|最)?(喜欢|爱|想|要|选|偏爱)?(今天|明天|周末|晚上|中午|早上|下午|现在|以后|平时|假期|放假)?/u;
+const when = '(今天|明天|周末|晚上|中午|早上|下午|现在|以后|平时|一般|假期|放假)?';
+const choiceLead = new RegExp(`^(那|那你|你|您|我们|咱们|咱)?${when}(是|更|比较|最)?(喜欢|爱|想|要|选|偏爱)?${when}`, 'u');
 const choiceTail = /(呢|吗|啊|呀|好|比较好|更好|好呢)$/u;
 // "还是很累", "还是不想": an adverb, not a second choice.
 const notAChoice = /^[很太有没不也都还就要想会在得]/u;
