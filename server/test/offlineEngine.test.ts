@@ -244,13 +244,13 @@ describe('answering about ourselves, a choice, an opinion and news', () => {
     expect(wrong.slice(0, 5)).toEqual([]);
   });
 
-  // A tone's closing words follow small talk; after a number saved or asked for they would sound off.
-  it.each(['我电话[手机号1]', '加个微信吧'])('%s is answered without a tone\'s closing words', (message) => {
+  // A tone's closing words follow small talk; after a number saved or a small complaint they would sound off.
+  it.each(['我电话[手机号1]', '加个微信吧', '楼上装修好吵'])('%s is answered without a tone\'s closing words or a laugh', (message) => {
     const closers = Object.values(seed.replies.tones)
       .flatMap((tone) => tone.light.close ?? [])
       .flatMap((phrase) => (typeof phrase === 'string' ? [phrase] : Object.values(phrase)))
       .filter(Boolean);
-    const wrong = repliesTo(message).filter((reply) => closers.some((closer) => reply.endsWith(closer)));
+    const wrong = repliesTo(message).filter((reply) => closers.some((closer) => reply.endsWith(closer)) || /^(哈|嘿|笑)/.test(reply));
     expect(wrong.slice(0, 5)).toEqual([]);
   });
 });

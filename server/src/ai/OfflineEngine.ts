@@ -184,8 +184,8 @@ export class OfflineEngine {
     const opens = forSex(said.open, sex);
     // A question is not followed by a second one.
     const closes = ownLines || rule.plain ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)));
-    // "嗯嗯，" before a line that starts "嗯，" would stutter.
-    const usableOpens = opens.filter((o) => !o || o[0] !== core[0]);
+    // "嗯嗯，" before a line that starts "嗯，" would stutter; a plain reply is not laughed into.
+    const usableOpens = opens.filter((o) => (!o || o[0] !== core[0]) && !(rule.plain && laughter.test(o)));
     let open = usableOpens.length > 0 ? pick(usableOpens, random) : '';
     let close = closes.length > 0 && random() < 0.6 ? pick(closes, random) : '';
     // A chosen tone is always heard: an empty opener means a closer, and the other way round.

@@ -101,7 +101,7 @@ export interface ReplyIntentSeed {
   either?: boolean;
   tells?: boolean;
   told?: string;
-  /** Its replies are practical (a number saved): a tone's closing words would sound off after them. */
+  /** Its replies stand on their own (a number saved, a small complaint): no tone's closing words after them, no laugh before. */
   plain?: boolean;
   /** How to answer this kind of message, told to a model. */
   guide: string;
