@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { IntentRule } from '../ai/MessageReader';
 import { repoRoot } from '../settings';
 
 export const seedDir = path.join(repoRoot, 'server', 'seed');
@@ -88,19 +89,8 @@ export interface ToneSeed {
   tense: { open: Phrase[] };
 }
 
-export interface ReplyIntentSeed {
-  name: string;
-  mood: 'light' | 'warm' | 'heavy' | 'tense';
-  keys: string[];
-  weak?: boolean;
-  ask?: string;
-  negated?: string;
-  pick?: boolean;
-  recommend?: string;
-  about?: boolean;
-  either?: boolean;
-  tells?: boolean;
-  told?: string;
+/** A kind of message as the reader matches it (its keys and flags), with what the engine answers it with. */
+export interface ReplyIntentSeed extends IntentRule {
   /** Its replies stand on their own (a number saved, a small complaint): no tone's closing words after them, no laugh before. */
   plain?: boolean;
   /** How to answer this kind of message, told to a model. */
