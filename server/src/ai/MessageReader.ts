@@ -111,6 +111,9 @@ function negatedAt(text: string, at: number, key: string): boolean {
   return negation.test(before);
 }
 
+// "我的", "这家", "咱们": a word led by a pronoun points at someone, it names no thing.
+const pronounLed = /^[你我他她它这那咱]/u;
+
 /** The longest content word of the message, short enough to mention without quoting the message. */
 // One-character words that finish a longer noun the segmenter cut in two: "区块|链", "心理|学".
 const nounEnds = /^[链学家器机馆店剧片书课师员者论法术圈族控系业界展赛队车票肉菜汤面]$/u;
@@ -129,7 +132,7 @@ function contentWords(text: string): string[] {
     const joins =
       last !== null && han && last.end === s.index && Array.from(last.word + word).length <= 5 &&
       /^\p{Script=Han}{2,}$/u.test(last.word) && !stopWords.has(last.word) && !stopWords.has(word) &&
-      !functionEdge(last.word) && !/^[你我他她它这那咱]/u.test(last.word) && !verbResult.test(last.word) &&
+      !functionEdge(last.word) && !pronounLed.test(last.word) && !verbResult.test(last.word) &&
       (nounEnds.test(word) || (Array.from(word).length >= 2 && !functionEdge(word)));
     if (joins) {
       words.push(last!.word + word);
@@ -171,7 +174,7 @@ function topicOf(text: string): string | null {
     const length = Array.from(word).length;
     if (cjk ? length < 2 || length > 5 : length < 3 || length > 5) continue;
     if (stopWords.has(word) || /^[\d.]+$/u.test(word) || detailWord.test(word)) continue;
-    if (/^[你我他她它这那咱]/u.test(word)) continue;
+    if (pronounLed.test(word)) continue;
     // "到底是", "是啥", "好像": a function word at either end makes it no thing to talk about.
     if (cjk && functionEdge(word)) continue;
     if (cjk && (negatedStart.test(word) || measureLed.test(word))) continue;
@@ -386,13 +389,9 @@ export class MessageReader {
    * it is about ("电影" → a film), or the general one. Heavy and tense messages stay what they are.
    */
   private recommendation(best: CompiledRule, scores: Map<string, number>): CompiledRule | null {
-    const pick = [...scores.keys()].map((name) => this.byName.get(name)!).find((rule) => rule.pick);
+    const pick = this.scored(scores, (rule) => Boolean(rule.pick));
     if (!pick || (best !== pick && (best.mood === 'heavy' || best.mood === 'tense'))) return null;
-    let about: CompiledRule | null = null;
-    for (const [name, score] of scores) {
-      const rule = this.byName.get(name)!;
-      if (rule.recommend && (!about || score > scores.get(about.name)!)) about = rule;
-    }
+    const about = this.scored(scores, (rule) => Boolean(rule.recommend));
     return about ? this.byName.get(about.recommend!)! : pick;
   }
 }
