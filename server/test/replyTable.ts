@@ -68,6 +68,10 @@ export const topicWords: Record<string, RegExp> = {
   single: /单身|一个人|对象|空着|报名|等/,
   ask_praise: /好|棒|满分|喜欢|用心|品鉴|露一手/,
   commute: /路上|到了|安全|到站|旁边|消息/,
+  still_up: /睡|晚安|熬|夜猫子|想你|等你/,
+  ask_sleep: /睡|起|熬|作息|点/,
+  guess: /猜|告诉我|揭晓/,
+  ask_job: /上班|工作|打工|职业|你呢|你的|说说/,
   pets: /猫|狗|可爱|照片|它|小动物|毛孩子|撸|顶流/,
   looks: /好看|照片|看|适合|样子|美|打分/,
   lonely: /陪|在|找我|一个人|孤单|说话|聊/,
@@ -156,7 +160,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['我不喜欢你', 'not_into_you'], ['我只把你当朋友', 'not_into_you'], ['对你没感觉', 'not_into_you'], ['你是个好人', 'not_into_you'],
   ['你真好', 'compliment'], ['你好帅', 'compliment'], ['你好可爱', 'compliment'], ['你好厉害啊', 'compliment'], ['你今天好漂亮', 'compliment'],
   ['哈哈哈你好搞笑', 'laugh'], ['哈哈哈哈哈', 'laugh'], ['笑死我了', 'laugh'], ['😂😂', 'laugh'], ['hhhhh', 'laugh'], ['lol', 'laugh'],
-  ['你呢', 'ask_partner'], ['你平时喜欢干嘛', 'ask_partner'], ['你是做什么工作的', 'ask_partner'], ['你有什么爱好', 'ask_partner'], ['你喜欢什么样的人', 'ideal_type'],
+  ['你呢', 'ask_partner'], ['你平时喜欢干嘛', 'ask_partner'], ['你是做什么工作的', 'ask_job'], ['你有什么爱好', 'ask_partner'], ['你喜欢什么样的人', 'ideal_type'],
   ['你喜欢什么类型的女生', 'ideal_type'], ['你的理想型是什么样的', 'ideal_type'], ['你择偶标准是啥', 'ideal_type'],
   ['你前任是什么样的', 'ex'], ['你有几个前任？', 'ex'], ['你初恋是谁', 'ex'], ['你谈过几个', 'ex'],
   ['你喜欢我吗', 'ask_feelings'], ['你爱不爱我', 'ask_feelings'], ['你喜欢我什么？', 'ask_feelings'], ['你对我有什么企图？', 'ask_feelings'], ['我们算什么', 'ask_feelings'],
@@ -227,7 +231,8 @@ export const replyTable: [message: string, intent: string][] = [
   ['你觉得我做饭好吃吗', 'ask_praise'], ['我做的蛋糕好吃吗', 'ask_praise'], ['我唱歌好听吗', 'ask_praise'],
   ['我在地铁上', 'commute'], ['在回家的路上', 'commute'], ['我今天在路上看到一只超可爱的狗', 'pets'],
   ['外面下大雪了', 'weather'], ['今天发工资了', 'happy_news'], ['下次带你去吃那家烤肉', 'invitation'],
-  ['我朋友说你人不错', 'compliment'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
+  ['我朋友说你人不错', 'compliment'], ['我们好像很久没见了', 'catch_up'], ['我明天要早起', 'good_night'], ['你在哪上班', 'ask_job'],
+  ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [

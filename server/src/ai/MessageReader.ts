@@ -132,7 +132,7 @@ function contentWords(text: string): string[] {
     const joins =
       last !== null && han && last.end === s.index && Array.from(last.word + word).length <= 5 &&
       /^\p{Script=Han}{2,}$/u.test(last.word) && !stopWords.has(last.word) && !stopWords.has(word) &&
-      !functionEdge(last.word) && !pronounLed.test(last.word) && !verbResult.test(last.word) &&
+      !functionEdge(last.word) && !pronounLed.test(last.word) && !verbResult.test(last.word) && !verbResult.test(word) &&
       (nounEnds.test(word) || (Array.from(word).length >= 2 && !functionEdge(word)));
     if (joins) {
       words.push(last!.word + word);
