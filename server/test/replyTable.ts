@@ -232,7 +232,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['我在地铁上', 'commute'], ['在回家的路上', 'commute'], ['我今天在路上看到一只超可爱的狗', 'pets'],
   ['外面下大雪了', 'weather'], ['今天发工资了', 'happy_news'], ['下次带你去吃那家烤肉', 'invitation'],
   ['我朋友说你人不错', 'compliment'], ['我们好像很久没见了', 'catch_up'], ['我明天要早起', 'good_night'], ['你在哪上班', 'ask_job'],
-  ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
+  ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['你喜欢听谁的歌', 'recommend_media'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [
