@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { maskMobile } from './http/redact';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -134,8 +135,10 @@ function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean {
 
 const logLevels: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'];
 
+// The stand-in for an SMS gateway: the code goes to the console for whoever runs the server. The number
+// is masked, so a log kept somewhere never holds a number and its code together.
 function defaultSmsSink(mobile: string, text: string): void {
-  console.log(`[plumo] sms to ${mobile}: ${text}`);
+  console.log(`[plumo] sms to ${maskMobile(mobile)}: ${text}`);
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {

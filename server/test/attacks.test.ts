@@ -344,6 +344,26 @@ describe('secrets at rest and in the log', () => {
     expect(line).toMatch(/\[(text of \d+ chars|list of 2 items)\]/);
     expect(line).not.toMatch(/forged|13812345678|sunny2025/);
   });
+  it('logs what the other person said, a pasted conversation and an answer to rewrite by length only', async () => {
+    const t = await server();
+    const token = await t.guestToken();
+    const data = {
+      sex: '男',
+      scene: '高情商',
+      content: '可是我一个人有点害怕',
+      history: [
+        { speaker: 'them', text: '我下周要去杭州出差' },
+        { speaker: 'me', text: '那挺好啊' },
+        { speaker: 'them', text: '可是我一个人有点害怕' },
+      ],
+      refine: { text: '别怕，我陪你聊', how: 'shorter' },
+    };
+    expect((await t.post('/ai/generic', { data, pk: 'Reply' }, token)).status).toBe(200);
+    const line = t.logLines.find((l) => l.includes('"/ai/generic"'))!;
+    expect(line).toContain('"history":[{"speaker":"them","text":"[9 chars]"},{"speaker":"me","text":"[4 chars]"}');
+    expect(line).toContain('"refine":{"text":"[7 chars]","how":"shorter"}');
+    expect(line).not.toMatch(/杭州|那挺好|害怕|陪你/);
+  });
 });
 
 describe('requests a foreign page can send without asking', () => {

@@ -1,8 +1,18 @@
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultAppKey, readSettings, repoRoot, SettingsError } from '../src/settings';
 
 describe('readSettings', () => {
+  it('prints a "sent" SMS code to the console with the number masked', () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      readSettings({}).smsSink('13812345678', '您的验证码是123456');
+      expect(print).toHaveBeenCalledWith('[plumo] sms to 138****5678: 您的验证码是123456');
+    } finally {
+      print.mockRestore();
+    }
+  });
+
   it('has working defaults with no environment at all', () => {
     const s = readSettings({});
     expect(s).toMatchObject({

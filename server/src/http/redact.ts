@@ -1,6 +1,6 @@
 const secretKeys = new Set(['passwd', 'old_passwd', 'new_passwd', 're_new_passwd', 'code', 'answer', 'token', 'app_key', 'authorization']);
-/** Private text is logged by length only. */
-const privateTextKeys = new Set(['content']);
+/** Private text (the message, a pasted conversation's turns, an answer to rewrite) is logged by length only. */
+const privateTextKeys = new Set(['content', 'text']);
 
 export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****';
