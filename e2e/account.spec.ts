@@ -211,6 +211,8 @@ test('feedback, About and customer service', async ({ page }) => {
   await expect(page.getByText('v1.0.3')).toBeVisible();
   await expect(page.getByText('普鲁默网络科技有限公司')).toBeVisible();
   await screen(page, 'about');
+  const rows = await page.getByRole('listitem').evaluateAll((items) => items.map((item) => item.getBoundingClientRect()));
+  expect(rows.map((row, i) => (i === 0 ? 0 : Math.round(row.top - rows[i - 1].bottom)))).toEqual([0, 48, 48, 48]);
   await page.getByRole('button', { name: '隐私协议' }).click();
   await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveAttribute('src', /\/quillo\/privacy\.html$/);
