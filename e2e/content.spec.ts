@@ -246,6 +246,8 @@ test('birthday: asks for a date first, sends it as MMDD, and shows the reading',
   await expect(page.getByRole('heading', { name: '1月5日生日性格' })).toBeVisible();
   expect(bodies).toEqual([{ birthday: '0105' }]);
   await expect(page.getByRole('heading', { name: '性格密码' })).toBeVisible();
+  // The pill is 60 % of the screen's width.
+  expect((await page.getByRole('heading', { name: '1月5日生日性格' }).boundingBox())!.width).toBeCloseTo(390 * 0.6, 0);
   await screen(page, 'birthday-result');
   await back(page);
   await expect(dateRow('1月5日')).toBeVisible();
