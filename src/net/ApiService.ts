@@ -16,7 +16,7 @@ import type { User } from '../model/User';
 import type { Zodiac } from '../model/Zodiac';
 import type { ZodiacMatch } from '../model/ZodiacMatch';
 import { config } from '../config';
-import { requestClient, type RequestClient } from './RequestClient';
+import { requestClient, type RequestClient, type RequestOptions } from './RequestClient';
 
 /** The kind of streamed answer: a reply to send, or advice about the conversation. */
 export type AiKind = 'Reply' | 'Emotion';
@@ -82,12 +82,12 @@ export class ApiService {
 
   // ---- account ----
 
-  config(): Promise<User | null> {
-    return this.client.post(T.User, '/initialize', { platform: device().channel });
+  config(options?: RequestOptions): Promise<User | null> {
+    return this.client.post(T.User, '/initialize', { platform: device().channel }, options);
   }
 
-  user(): Promise<User | null> {
-    return this.client.post(T.User, '/user/detail');
+  user(options?: RequestOptions): Promise<User | null> {
+    return this.client.post(T.User, '/user/detail', undefined, options);
   }
 
   passwordLogin(mobile: string, passwd: string): Promise<User | null> {
@@ -233,7 +233,7 @@ export class ApiService {
   // ---- event-tracking server ----
 
   /** The one-time activation report. */
-  event(): Promise<boolean | null> {
+  event(options?: RequestOptions): Promise<boolean | null> {
     const um = device();
     return this.client.eventRequest(T.bool, '/processor/love/eventTrigger', {
       event_code: 'ACTIVE',
@@ -241,7 +241,7 @@ export class ApiService {
       android_id: um.androidId,
       imei: um.imei,
       oaid: um.oaid,
-    });
+    }, options);
   }
 
   /** Forwards a native advertising report; every value is sent as text. */

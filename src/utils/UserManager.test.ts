@@ -8,9 +8,13 @@ import { User } from '../model/User';
 import { Zodiac } from '../model/Zodiac';
 import { startTestApp, type TestApp } from '../testing/appHarness';
 import { startFixtureServer } from '../testing/fixtureServer';
+import { FakeScheduler } from '../testing/FakeScheduler';
+import { installScheduler } from '../platform/time/scheduler';
+import { CONNECT_TIMEOUT_MS } from '../net/RequestClient';
 import { Global } from './Global';
 import { KeyboardItemExt } from './KeyboardItemExt';
 import { ListenersType } from './ListenersType';
+import { STARTUP_SERVER_BUDGET_MS } from './UserManager';
 
 // A tiny server for answers the reference backend never gives (a null activation answer, a failing
 // endpoint); both base addresses point at it.
@@ -290,6 +294,31 @@ describe('initializeConfig: the user', () => {
     expect(Global.profile.user).toBeNull();
     expect(app.user.triggered).toBeNull();
     expect(Global.profile.keyboardItems?.filter((i) => i.selected).map((i) => i.text)).toEqual(['高情商', '情场高手', '成熟']);
+  });
+  it('a server that takes the requests and never answers holds start-up for its budget, not a connect limit per step', async () => {
+    expect(STARTUP_SERVER_BUDGET_MS).toBeLessThan(CONNECT_TIMEOUT_MS);
+    app = await startTestApp();
+    const silent = await startFixtureServer(() => undefined);
+    overrideRuntimeConfig({ apiBaseUrl: silent.url, eventBaseUrl: silent.url });
+    const clock = new FakeScheduler();
+    const restoreClock = installScheduler(clock);
+    try {
+      app.user.oaid = 'oaid-1';
+      const configured = app.user.initializeConfig();
+      // The activation report has reached the server and hangs there.
+      const giveUpAt = Date.now() + 5_000;
+      while (silent.requests.length === 0 && Date.now() < giveUpAt) await new Promise((resolve) => setImmediate(resolve));
+      expect(silent.requests.map((r) => r.url)).toEqual(['/processor/love/eventTrigger']);
+      clock.advance(STARTUP_SERVER_BUDGET_MS);
+      await configured;
+      expect(app.debug.has('激活上报失败: ')).toBe(true);
+      expect(app.debug.has('初始化用户失败: ')).toBe(true);
+      expect(app.debug.has('获取用户信息失败: ')).toBe(true);
+      expect(Global.profile.keyboardItems?.filter((i) => i.selected)).toHaveLength(3);
+    } finally {
+      restoreClock();
+      await silent.close();
+    }
   });
 });
 

@@ -3,9 +3,11 @@ import type { KeyboardItem } from '../model/KeyboardItem';
 import type { User } from '../model/User';
 import type { Zodiac } from '../model/Zodiac';
 import type { ApiService } from '../net/ApiService';
+import type { RequestOptions } from '../net/RequestClient';
 import { DataMethod, HeadersMethod, nativeChannels } from '../platform/channel/nativeChannels';
 import { debugPrint } from '../platform/debugConsole';
 import { system, type PackageInfo } from '../platform/system/SystemServices';
+import { scheduler } from '../platform/time/scheduler';
 import { Global } from './Global';
 import { KeyboardDataManager } from './KeyboardDataManager';
 import { KeyboardItemExt } from './KeyboardItemExt';
@@ -15,6 +17,8 @@ import { ProfileChangeNotifier } from './ProfileChangeNotifier';
 const requestHeadersKey = 'request_headers';
 const genderKey = 'gender';
 const initializePath = '/initialize';
+/** How long start-up waits on the servers in all: the activation report, "/initialize" and "/user/detail". */
+export const STARTUP_SERVER_BUDGET_MS = 8_000;
 
 /** Marks a device identifier that the native host has not reported. */
 export const UNREPORTED_ID = 'uniicon';
@@ -192,6 +196,18 @@ export class UserManager extends ProfileChangeNotifier {
    * its own failure, so an offline start still reaches the main page with the stored profile.
    */
   async initializeConfig(): Promise<void> {
+    // The splash waits for this: a server that takes the requests and never answers must not hold the
+    // logo for a connect limit per step. Past the budget the steps left are given up as offline.
+    const budget = new AbortController();
+    const deadline = scheduler().after(STARTUP_SERVER_BUDGET_MS, () => budget.abort());
+    try {
+      await this._configure({ signal: budget.signal });
+    } finally {
+      deadline.cancel();
+    }
+  }
+
+  private async _configure(options: RequestOptions): Promise<void> {
     try {
       this.packageInfo = await system().packageInfo();
     } catch (error) {
@@ -208,7 +224,7 @@ export class UserManager extends ProfileChangeNotifier {
 
     if (this.triggered !== true && this.oaid !== UNREPORTED_ID && this.oaid !== '') {
       try {
-        this.triggered = (await this.api().event()) ?? false;
+        this.triggered = (await this.api().event(options)) ?? false;
       } catch (error) {
         // Left as it was, so the report is tried again at the next start.
         debugPrint('激活上报失败: ', error);
@@ -217,7 +233,7 @@ export class UserManager extends ProfileChangeNotifier {
 
     try {
       const current = Global.profile.user;
-      const answer = await this.api().config();
+      const answer = await this.api().config(options);
       if (current === null || (answer !== null && UserManager._isOtherUser(current, answer))) {
         this.user = answer;
       } else if (answer !== null) {
@@ -228,7 +244,7 @@ export class UserManager extends ProfileChangeNotifier {
     }
 
     try {
-      await this.fetchUserInfo();
+      await this.fetchUserInfo(options);
     } catch (error) {
       debugPrint('获取用户信息失败: ', error);
     }
@@ -240,8 +256,8 @@ export class UserManager extends ProfileChangeNotifier {
   }
 
   /** Refreshes the user from "/user/detail" and hands the fresh headers to the native keyboard. */
-  async fetchUserInfo(): Promise<void> {
-    const answer = await this.api().user();
+  async fetchUserInfo(options?: RequestOptions): Promise<void> {
+    const answer = await this.api().user(options);
     const current = Global.profile.user;
     if (current !== null && answer !== null) this._mergeUser(current, answer);
     this._saveHeadersToLocal(this.initializeRequestHeaders());
