@@ -11,11 +11,13 @@ export const UNKNOWN_ERROR = '未知错误';
  * (empty when the server sent none).
  */
 export class ApiException extends Error {
+  /** The name the debug console prints, written out: a minified build renames the classes. */
+  static readonly errorName: string = 'ApiException';
   readonly code: number | null;
 
   constructor(code: number | null, message: string | null) {
     super(message ?? '');
-    this.name = new.target.name;
+    this.name = (new.target as typeof ApiException).errorName;
     this.code = code;
   }
 
@@ -45,10 +47,14 @@ export class ApiException extends Error {
 }
 
 /** Cancellation, time-outs and HTTP 400. */
-export class BadRequestException extends ApiException {}
+export class BadRequestException extends ApiException {
+  static override readonly errorName = 'BadRequestException';
+}
 
 /** The other HTTP statuses with a message of their own. */
-export class UnauthorisedException extends ApiException {}
+export class UnauthorisedException extends ApiException {
+  static override readonly errorName = 'UnauthorisedException';
+}
 
 const statusMessages: ReadonlyMap<number, string> = new Map([
   [400, '请求语法错误'],

@@ -27,7 +27,8 @@ async function outcome(promise: Promise<unknown>): Promise<unknown> {
     return { value: await promise };
   } catch (error) {
     if (!(error instanceof ApiException)) return { notApiException: error };
-    return { error: error.constructor.name, code: error.code, message: error.message };
+    // The name the debug console prints, which a minified build must keep.
+    return { error: error.name, code: error.code, message: error.message };
   }
 }
 
