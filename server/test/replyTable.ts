@@ -68,6 +68,8 @@ export const topicWords: Record<string, RegExp> = {
   single: /单身|一个人|对象|空着|报名|等/,
   ask_praise: /好|棒|满分|喜欢|用心|品鉴|露一手/,
   commute: /路上|到了|安全|到站|旁边|消息/,
+  games: /游戏|上分|开黑|上线|带|一起|赢|玩|熬/,
+  pet_sick: /医生|医院|担心|好起来|心疼|没事|帮忙/,
   still_up: /睡|晚安|熬|夜猫子|想你|等你/,
   ask_sleep: /睡|起|熬|作息|点/,
   guess: /猜|告诉我|揭晓/,
@@ -133,7 +135,7 @@ export const replyChecks: Record<string, Check> = {
   },
 };
 
-export const heavyIntents = new Set(['conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious']);
+export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious']);
 
 const long =
   '今天真的是我工作以来最崩溃的一天，早上七点就被领导叫起来改方案，改了一上午他又说还是第一版好，中午饭都没顾上吃，' +
@@ -182,7 +184,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['谢谢你', 'thanks'], ['thanks', 'thanks'], ['谢啦', 'thanks'],
   ['嗯', 'short_ack'], ['哦', 'short_ack'], ['好的', 'short_ack'], ['ok', 'short_ack'], ['呵呵', 'short_ack'], ['👌', 'short_ack'],
   ['抱抱', 'affection'], ['么么哒', 'affection'], ['😘😘', 'affection'], ['❤️', 'affection'], ['贴贴', 'affection'],
-  ['你有没有喜欢的运动？', 'hobby'], ['刚健身回来', 'hobby'], ['一起打游戏吗', 'hobby'],
+  ['你有没有喜欢的运动？', 'hobby'], ['刚健身回来', 'hobby'], ['一起打游戏吗', 'games'],
   ['你有推荐的电影吗', 'recommend_media'], ['有什么好听的歌推荐一下', 'recommend_media'], ['最近有什么好看的剧吗', 'recommend_media'],
   ['推荐一家好吃的店呗', 'recommend_food'], ['你有什么推荐的零食吗', 'recommend_food'], ['周末去哪玩比较好，有推荐吗', 'recommend_place'],
   ['还没想好呢，你有推荐吗', 'recommend'], ['给我推荐点好东西', 'recommend'],
@@ -232,7 +234,10 @@ export const replyTable: [message: string, intent: string][] = [
   ['我在地铁上', 'commute'], ['在回家的路上', 'commute'], ['我今天在路上看到一只超可爱的狗', 'pets'],
   ['外面下大雪了', 'weather'], ['今天发工资了', 'happy_news'], ['下次带你去吃那家烤肉', 'invitation'],
   ['我朋友说你人不错', 'compliment'], ['我们好像很久没见了', 'catch_up'], ['我明天要早起', 'good_night'], ['你在哪上班', 'ask_job'],
-  ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['你喜欢听谁的歌', 'recommend_media'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
+  ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['你喜欢听谁的歌', 'recommend_media'],
+  ['你觉得我们合适吗', 'ask_feelings'], ['你最喜欢什么颜色', 'ask_partner'], ['今天地铁上有人踩了我一脚', 'complaint'], ['我明天生日，你会送我什么', 'birthday'],
+  ['我想你想得睡不着', 'miss_you'], ['你平时喜欢听什么歌', 'recommend_media'], ['你今天好像不太开心', 'ask_upset'], ['我考研上岸了！！！', 'happy_news'],
+  ['今天吃了一顿好吃的日料', 'food_shared'], ['我家狗狗生病了', 'pet_sick'], ['晚上一起打游戏吗', 'games'], ['你能不能别老是这么晚回我', 'reply_slow'], ['今晚月亮好圆', 'unknown'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [
