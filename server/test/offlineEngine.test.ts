@@ -117,7 +117,7 @@ describe('reading what a message asks of us', () => {
     ['我准备好了', null],
     ['那家烤肉真的绝了', '烤肉'],
     ['昨天去看了画展', '画展'],
-    ['我刚搬家，东西好多', '搬家'],
+    ['我买了一盆多肉', '多肉'],
     ['地铁上人好多', '地铁'],
     ['你电话多少', null],
     ['我电话[手机号1]', null],
@@ -156,17 +156,22 @@ describe('reading what a message asks of us', () => {
 
 describe('answering about ourselves, a choice, an opinion and news', () => {
   // "你会/你喜欢/你平时 X 吗" is about us and X: never a food greeting, a generic hobby line or a question back about them.
+  // Asked whether we like something, the answer is about liking it, never about being good at it.
   it.each([
-    ['你会做饭吗', '做饭'],
-    ['你喜欢吃辣吗', '吃辣'],
-    ['你平时看书吗', '看书'],
-    ['你会不会游泳', '游泳'],
-    ['你平时会喝咖啡吗', '喝咖啡'],
-    ['你会弹吉他吗', '弹吉他'],
-    ['你喜欢下雨天吗', '下雨天'],
-  ])('%s is answered about us and %s', (message, thing) => {
-    expect(engine.read(message)).toMatchObject({ intent: 'habit', topic: thing });
-    const wrong = repliesTo(message).filter((reply) => !reply.includes(thing) || /吃了吗|饿|别喝太多|添衣服|休息的时候|你平时/.test(reply));
+    ['你会做饭吗', '做饭', 'habit'],
+    ['你喜欢吃辣吗', '吃辣', 'likes'],
+    ['你平时看书吗', '看书', 'habit'],
+    ['你会不会游泳', '游泳', 'habit'],
+    ['你平时会喝咖啡吗', '喝咖啡', 'habit'],
+    ['你会弹吉他吗', '弹吉他', 'habit'],
+    ['你喜欢下雨天吗', '下雨天', 'likes'],
+    ['你喜欢小孩吗', '小孩', 'likes'],
+    ['你平时喜欢看书吗', '看书', 'likes'],
+  ])('%s is answered about us and %s', (message, thing, intent) => {
+    expect(engine.read(message)).toMatchObject({ intent, topic: thing });
+    const offTopic = /吃了吗|饿|别喝太多|添衣服|休息的时候|你平时/;
+    const notALiking = /厉害|水平|会一点|偶尔也会|又菜/;
+    const wrong = repliesTo(message).filter((reply) => !reply.includes(thing) || offTopic.test(reply) || (intent === 'likes' && notALiking.test(reply)));
     expect(wrong.slice(0, 5)).toEqual([]);
   });
 

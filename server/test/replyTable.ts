@@ -68,6 +68,10 @@ export const topicWords: Record<string, RegExp> = {
   single: /单身|一个人|对象|空着|报名|等/,
   ask_praise: /好|棒|满分|喜欢|用心|品鉴|露一手/,
   commute: /路上|到了|安全|到站|旁边|消息/,
+  likes: /喜欢/,
+  interview: /面试|辛苦|好消息|发挥|放松|优秀|稳了/,
+  moving: /新家|搬家|乔迁|收拾|参观|做客|帮忙|搬/,
+  cook_request: /做|下厨|手艺|主厨|点|饭/,
   games: /游戏|上分|开黑|上线|带|一起|赢|玩|熬/,
   pet_sick: /医生|医院|担心|好起来|心疼|没事|帮忙/,
   still_up: /睡|晚安|熬|夜猫子|想你|等你/,
@@ -216,7 +220,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['出来吃夜宵不', 'invitation'], ['我要睡啦', 'good_night'], ['刚醒', 'good_morning'], ['你是不是有别人了', 'jealous'], ['笑死了', 'laugh'],
   ['你周末一般干嘛', 'ask_partner'], ['你谈过几次恋爱', 'ex'], ['我是双鱼座', 'horoscope'], ['到家啦', 'home_safe'], ['滚开', 'insult'],
   ['我剪短发了', 'looks'], ['晚上好', 'greeting'], ['你好呀', 'greeting'],
-  ['你会做饭吗', 'habit'], ['你喜欢吃辣吗', 'habit'], ['你平时看书吗', 'habit'], ['你会不会游泳', 'habit'], ['你喜欢下雨天吗', 'habit'],
+  ['你会做饭吗', 'habit'], ['你喜欢吃辣吗', 'likes'], ['你平时看书吗', 'habit'], ['你会不会游泳', 'habit'], ['你喜欢下雨天吗', 'likes'],
   ['你喜欢猫还是狗', 'choice'], ['你喜欢高的还是矮的', 'choice'], ['火锅还是烧烤', 'choice'], ['周末宅家还是出去玩', 'choice'],
   ['你觉得我适合留长发吗', 'opinion'], ['你觉得我该不该换工作', 'opinion'],
   ['我刚看完那部电影，哭死了', 'media_shared'], ['我家楼下新开了一家咖啡店', 'food_shared'], ['我在学做蛋糕', 'food_shared'],
@@ -237,7 +241,10 @@ export const replyTable: [message: string, intent: string][] = [
   ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['你喜欢听谁的歌', 'recommend_media'],
   ['你觉得我们合适吗', 'ask_feelings'], ['你最喜欢什么颜色', 'ask_partner'], ['今天地铁上有人踩了我一脚', 'complaint'], ['我明天生日，你会送我什么', 'birthday'],
   ['我想你想得睡不着', 'miss_you'], ['你平时喜欢听什么歌', 'recommend_media'], ['你今天好像不太开心', 'ask_upset'], ['我考研上岸了！！！', 'happy_news'],
-  ['今天吃了一顿好吃的日料', 'food_shared'], ['我家狗狗生病了', 'pet_sick'], ['晚上一起打游戏吗', 'games'], ['你能不能别老是这么晚回我', 'reply_slow'], ['今晚月亮好圆', 'unknown'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
+  ['今天吃了一顿好吃的日料', 'food_shared'], ['我家狗狗生病了', 'pet_sick'], ['晚上一起打游戏吗', 'games'], ['你能不能别老是这么晚回我', 'reply_slow'], ['今晚月亮好圆', 'unknown'],
+  ['你今天真好看', 'compliment'], ['你笑起来真甜', 'compliment'], ['我今天去面试了，感觉还不错', 'interview'], ['刚开完会，脑子要炸了', 'work_stress'],
+  ['我感觉你对我越来越冷淡了', 'reply_slow'], ['我今天被夸了', 'happy_news'], ['我搬新家了', 'moving'], ['下班了吗', 'ask_time'], ['你吃晚饭了没', 'ask_meal'],
+  ['这个周末你想干嘛', 'plans'], ['我想吃你做的饭', 'cook_request'], ['我刚跑完步', 'hobby'], ['我们认识这么久了', 'anniversary'], ['你喜欢小孩吗', 'likes'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [

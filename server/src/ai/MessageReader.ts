@@ -132,7 +132,7 @@ function contentWords(text: string): string[] {
     const joins =
       last !== null && han && last.end === s.index && Array.from(last.word + word).length <= 5 &&
       /^\p{Script=Han}{2,}$/u.test(last.word) && !stopWords.has(last.word) && !stopWords.has(word) &&
-      !functionEdge(last.word) && !pronounLed.test(last.word) && !verbResult.test(last.word) && !verbResult.test(word) &&
+      !functionEdge(last.word) && !pronounLed.test(last.word) && !pronounLed.test(word) && !verbResult.test(last.word) && !verbResult.test(word) &&
       (nounEnds.test(word) || (Array.from(word).length >= 2 && !functionEdge(word)));
     if (joins) {
       words.push(last!.word + word);
@@ -155,8 +155,8 @@ const placeholder = /\[(手机号|邮箱|身份证号|银行卡号|微信号|qq�
 const detailWord = /电话|手机|号码|微信|邮箱|qq|地址|联系方式|身份证|银行卡|名字/u;
 // "没想", "不去": a negated word is something done, not a thing.
 const negatedStart = /^[没不别]/u;
-// "想好", "做完", "看到": a verb with its result.
-const verbResult = /^\p{Script=Han}[好完到懂掉住碎坏]$/u;
+// "想好", "做完", "看到", "迷上": a verb with its result.
+const verbResult = /^\p{Script=Han}[好完到懂掉住碎坏上]$/u;
 const nounsLikeVerbResults = new Set(['爱好', '喜好', '嗜好', '美好']);
 // A word right after a negation or a modal ("没|想好", "要|出发") is something done, not a thing.
 const verbBefore = /[没不别想要会能该]$/u;
