@@ -69,6 +69,10 @@ export const topicWords: Record<string, RegExp> = {
   ask_praise: /好|棒|满分|喜欢|用心|品鉴|露一手/,
   commute: /路上|到了|安全|到站|旁边|消息/,
   likes: /喜欢/,
+  ask_where: /城市|地方|离你|你在哪|地球|坐标|猜|哪儿/,
+  call: /打给你|打过去|声音|马上|接通|看看你|打/,
+  scenery: /拍|照片|风景|一起看|景色|看/,
+  sing_request: /唱|听|演唱会/,
   interview: /面试|辛苦|好消息|发挥|放松|优秀|稳了/,
   moving: /新家|搬家|乔迁|收拾|参观|做客|帮忙|搬/,
   cook_request: /做|下厨|手艺|主厨|点|饭/,
@@ -241,10 +245,12 @@ export const replyTable: [message: string, intent: string][] = [
   ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['你喜欢听谁的歌', 'recommend_media'],
   ['你觉得我们合适吗', 'ask_feelings'], ['你最喜欢什么颜色', 'ask_partner'], ['今天地铁上有人踩了我一脚', 'complaint'], ['我明天生日，你会送我什么', 'birthday'],
   ['我想你想得睡不着', 'miss_you'], ['你平时喜欢听什么歌', 'recommend_media'], ['你今天好像不太开心', 'ask_upset'], ['我考研上岸了！！！', 'happy_news'],
-  ['今天吃了一顿好吃的日料', 'food_shared'], ['我家狗狗生病了', 'pet_sick'], ['晚上一起打游戏吗', 'games'], ['你能不能别老是这么晚回我', 'reply_slow'], ['今晚月亮好圆', 'unknown'],
+  ['今天吃了一顿好吃的日料', 'food_shared'], ['我家狗狗生病了', 'pet_sick'], ['晚上一起打游戏吗', 'games'], ['你能不能别老是这么晚回我', 'reply_slow'], ['今晚月亮好圆', 'scenery'],
   ['你今天真好看', 'compliment'], ['你笑起来真甜', 'compliment'], ['我今天去面试了，感觉还不错', 'interview'], ['刚开完会，脑子要炸了', 'work_stress'],
   ['我感觉你对我越来越冷淡了', 'reply_slow'], ['我今天被夸了', 'happy_news'], ['我搬新家了', 'moving'], ['下班了吗', 'ask_time'], ['你吃晚饭了没', 'ask_meal'],
-  ['这个周末你想干嘛', 'plans'], ['我想吃你做的饭', 'cook_request'], ['我刚跑完步', 'hobby'], ['我们认识这么久了', 'anniversary'], ['你喜欢小孩吗', 'likes'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
+  ['这个周末你想干嘛', 'plans'], ['我想吃你做的饭', 'cook_request'], ['我刚跑完步', 'hobby'], ['我们认识这么久了', 'anniversary'], ['你喜欢小孩吗', 'likes'],
+  ['今天被女神拒绝了', 'sad'], ['我是不是很无趣', 'reassure'], ['今晚的月色真美', 'confession'], ['你在哪个城市', 'ask_where'], ['你是哪里人', 'ask_where'],
+  ['我想你了，能视频吗', 'call'], ['今天的晚霞好好看', 'scenery'], ['做个好梦', 'good_night'], ['我可以追你吗', 'proposal'], ['你穿裙子一定很好看', 'compliment'], ['我想听你唱歌', 'sing_request'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [
