@@ -137,6 +137,10 @@ export const replyChecks: Record<string, Check> = {
   'no jokes on heavy messages': (_m, intent, reply) => !heavyIntents.has(intent) || !laughter.test(reply),
   'addresses the other sex': (_m, _i, reply, sex) => !wrongAddress[sex].test(reply),
   'says nothing about the engine': (_m, _i, reply) => !aboutTheEngine.test(reply),
+  'says nothing twice': (_m, _i, reply) => {
+    const clauses = reply.split(/[，。！？!?,、~～…]+/u).filter((c) => Array.from(c).length >= 3);
+    return clauses.every((c, i) => clauses.every((d, j) => i === j || !d.includes(c)));
+  },
   'length 6 to 150': (_m, _i, reply) => {
     const n = Array.from(reply).length;
     return n >= 6 && n <= 150;

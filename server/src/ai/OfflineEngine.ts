@@ -68,6 +68,15 @@ const familyChain: Record<ToneFamily, ToneFamily[]> = {
   bold: ['bold', 'flirty', 'gentle'],
 };
 
+const clauseBreaks = /[，。！？!?,、~～…]+/u;
+
+/** Whether an opener or closer says again a clause (three characters or more) of the line. */
+function repeats(piece: string, line: string): boolean {
+  const clauses = (text: string) => text.split(clauseBreaks).filter((c) => Array.from(c).length >= 3);
+  const own = clauses(line);
+  return clauses(piece).some((c) => own.some((d) => d.includes(c) || c.includes(d)));
+}
+
 /**
  * Replies composed on this machine, without any model. A message is read into an intent; the reply
  * is a line written for that intent in the tone's family and the user's sex, said in the tone's own
@@ -183,10 +192,12 @@ export class OfflineEngine {
     const said: ToneSeed['light'] = rule.mood === 'tense' ? voice.tense : heavy ? voice.heavy : voice.light;
     const opens = forSex(said.open, sex);
     // A question is not followed by a second one.
-    const closes = ownLines || rule.plain ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)));
+    // Nor is anything said twice ("…慢慢说。你的感受很重要，慢慢说。").
+    const closers = ownLines || rule.plain ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)) && !repeats(c, core));
     // "嗯嗯，" before a line that starts "嗯，" would stutter; a plain reply is not laughed into.
-    const usableOpens = opens.filter((o) => (!o || o[0] !== core[0]) && !(rule.plain && laughter.test(o)));
+    const usableOpens = opens.filter((o) => (!o || o[0] !== core[0]) && !(rule.plain && laughter.test(o)) && !repeats(o, core));
     let open = usableOpens.length > 0 ? pick(usableOpens, random) : '';
+    const closes = closers.filter((c) => !repeats(c, open));
     let close = closes.length > 0 && random() < 0.6 ? pick(closes, random) : '';
     // A chosen tone is always heard: an empty opener means a closer, and the other way round.
     if (toneName && !open && !close && closes.some(Boolean)) close = pick(closes.filter(Boolean), random);
