@@ -326,9 +326,9 @@ test('the search page offers hot words, keeps a history newest first, and clears
   await expect(page.getByRole('heading', { name: '回复语气' })).toBeVisible();
   await expect(page.getByRole('button', { name: '暖男' }).first()).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: '高情商' }).first()).toHaveAttribute('aria-pressed', 'false');
-  // The chosen cell alone has the blue border.
-  await expect(page.getByRole('button', { name: '暖男' }).first()).toHaveCSS('border-top-style', 'solid');
-  await expect(page.getByRole('button', { name: '高情商' }).first()).toHaveCSS('border-top-style', 'none');
+  // The chosen cell alone has the blue outline, 1.5 wide.
+  await expect(page.getByRole('button', { name: '暖男' }).first()).toHaveCSS('box-shadow', 'rgb(24, 144, 255) 0px 0px 0px 1.5px inset');
+  await expect(page.getByRole('button', { name: '高情商' }).first()).toHaveCSS('box-shadow', 'none');
 
   // Submitting an empty bar still opens the results page, with the tone chosen
   await page.getByRole('searchbox', { name: '搜索' }).press('Enter');
