@@ -344,6 +344,7 @@ describe('secrets at rest and in the log', () => {
     expect(line).toMatch(/\[(text of \d+ chars|list of 2 items)\]/);
     expect(line).not.toMatch(/forged|13812345678|sunny2025/);
   });
+
   it('logs what the other person said, a pasted conversation and an answer to rewrite by length only', async () => {
     const t = await server();
     const token = await t.guestToken();
