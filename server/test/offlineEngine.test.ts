@@ -177,7 +177,7 @@ describe('answering about ourselves, a choice, an opinion and news', () => {
 
   it.each([
     ['你喜欢我吗', 'ask_feelings'],
-    ['你会一直陪着我吗', 'ask_feelings'],
+    ['你会一直陪着我吗', 'stay'],
     ['你平时喜欢干嘛', 'ask_partner'],
     ['你喜欢什么样的人', 'ideal_type'],
     ['你会想我吗', 'miss_you'],

@@ -69,6 +69,8 @@ export const topicWords: Record<string, RegExp> = {
   ask_praise: /好|棒|满分|喜欢|用心|品鉴|露一手/,
   commute: /路上|到了|安全|到站|旁边|消息/,
   likes: /喜欢/,
+  stay: /在|陪|不会走|不走|哪儿也不去|甩|说到做到/,
+  smoking: /不抽|抽烟|烟/,
   ask_where: /城市|地方|离你|你在哪|地球|坐标|猜|哪儿/,
   call: /打给你|打过去|声音|马上|接通|看看你|打/,
   scenery: /拍|照片|风景|一起看|景色|看/,
@@ -217,7 +219,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['你几点下班', 'ask_time'], ['什么时候到呀', 'ask_time'],
   ['好久不见', 'catch_up'], ['你最近怎么样', 'catch_up'],
   ['我去洗澡了', 'brb'], ['手机快没电了', 'brb'], ['拜拜', 'brb'],
-  ['你是不是不喜欢我了', 'ask_feelings'], ['你会一直陪着我吗', 'ask_feelings'],
+  ['你是不是不喜欢我了', 'ask_feelings'], ['你会一直陪着我吗', 'stay'],
   ['我今天心情超好', 'happy_news'], ['刚刚做噩梦了', 'anxious'], ['你怎么这么可爱', 'compliment'], ['我今天好丑', 'looks'],
   ['今天下班好早', 'home_safe'], ['我打算周末去看展', 'plans'], ['要不要出来喝杯咖啡', 'invitation'], ['晚上一起吃火锅吗', 'invitation'],
   ['我好像喜欢上你了', 'confession'], ['今天下大雨', 'weather'], ['你真的很烦', 'insult'], ['我们还是朋友', 'not_into_you'], ['好久没聊了', 'catch_up'],
@@ -254,7 +256,8 @@ export const replyTable: [message: string, intent: string][] = [
   ['我感觉你对我越来越冷淡了', 'reply_slow'], ['我今天被夸了', 'happy_news'], ['我搬新家了', 'moving'], ['下班了吗', 'ask_time'], ['你吃晚饭了没', 'ask_meal'],
   ['这个周末你想干嘛', 'plans'], ['我想吃你做的饭', 'cook_request'], ['我刚跑完步', 'hobby'], ['我们认识这么久了', 'anniversary'], ['你喜欢小孩吗', 'likes'],
   ['今天被女神拒绝了', 'sad'], ['我是不是很无趣', 'reassure'], ['今晚的月色真美', 'confession'], ['你在哪个城市', 'ask_where'], ['你是哪里人', 'ask_where'],
-  ['我想你了，能视频吗', 'call'], ['今天的晚霞好好看', 'scenery'], ['做个好梦', 'good_night'], ['我可以追你吗', 'proposal'], ['你穿裙子一定很好看', 'compliment'], ['我想听你唱歌', 'sing_request'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
+  ['我想你了，能视频吗', 'call'], ['今天的晚霞好好看', 'scenery'], ['做个好梦', 'good_night'], ['我可以追你吗', 'proposal'], ['你穿裙子一定很好看', 'compliment'], ['我想听你唱歌', 'sing_request'],
+  ['你会陪我吗', 'stay'], ['你会离开我吗', 'stay'], ['今天上班摸鱼了一整天哈哈', 'laugh'], ['我减肥失败了', 'looks'], ['你抽烟吗', 'smoking'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [
