@@ -69,6 +69,7 @@ export const topicWords: Record<string, RegExp> = {
   ask_praise: /好|棒|满分|喜欢|用心|品鉴|露一手/,
   commute: /路上|到了|安全|到站|旁边|消息/,
   likes: /喜欢/,
+  what_to_eat: /吃|火锅|面|粥|奶茶|烧烤|请你/,
   stay: /在|陪|不会走|不走|哪儿也不去|甩|说到做到/,
   smoking: /不抽|抽烟|烟/,
   ask_where: /城市|地方|离你|你在哪|地球|坐标|猜|哪儿/,
@@ -257,7 +258,8 @@ export const replyTable: [message: string, intent: string][] = [
   ['这个周末你想干嘛', 'plans'], ['我想吃你做的饭', 'cook_request'], ['我刚跑完步', 'hobby'], ['我们认识这么久了', 'anniversary'], ['你喜欢小孩吗', 'likes'],
   ['今天被女神拒绝了', 'sad'], ['我是不是很无趣', 'reassure'], ['今晚的月色真美', 'confession'], ['你在哪个城市', 'ask_where'], ['你是哪里人', 'ask_where'],
   ['我想你了，能视频吗', 'call'], ['今天的晚霞好好看', 'scenery'], ['做个好梦', 'good_night'], ['我可以追你吗', 'proposal'], ['你穿裙子一定很好看', 'compliment'], ['我想听你唱歌', 'sing_request'],
-  ['你会陪我吗', 'stay'], ['你会离开我吗', 'stay'], ['今天上班摸鱼了一整天哈哈', 'laugh'], ['我减肥失败了', 'looks'], ['你抽烟吗', 'smoking'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
+  ['你会陪我吗', 'stay'], ['你会离开我吗', 'stay'], ['今天上班摸鱼了一整天哈哈', 'laugh'], ['我减肥失败了', 'looks'], ['你抽烟吗', 'smoking'],
+  ['你今天过得怎么样', 'catch_up'], ['你睡了吗', 'still_up'], ['早点休息', 'good_night'], ['我今天做了个梦，梦到你了', 'miss_you'], ['你想吃什么', 'what_to_eat'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [
