@@ -70,11 +70,14 @@ const familyChain: Record<ToneFamily, ToneFamily[]> = {
 
 const clauseBreaks = /[，。！？!?,、~～…]+/u;
 
-/** Whether an opener or closer says again a clause (three characters or more) of the line. */
-function repeats(piece: string, line: string): boolean {
-  const clauses = (text: string) => text.split(clauseBreaks).filter((c) => Array.from(c).length >= 3);
-  const own = clauses(line);
-  return clauses(piece).some((c) => own.some((d) => d.includes(c) || c.includes(d)));
+/** The clauses of a text long enough (three characters or more) to sound repeated when said again. */
+function clausesOf(text: string): string[] {
+  return text.split(clauseBreaks).filter((c) => Array.from(c).length >= 3);
+}
+
+/** Whether an opener or closer says again one of the clauses already said. */
+function repeats(piece: string, said: string[]): boolean {
+  return clausesOf(piece).some((c) => said.some((d) => d.includes(c) || c.includes(d)));
 }
 
 /**
@@ -191,13 +194,15 @@ export class OfflineEngine {
 
     const said: ToneSeed['light'] = rule.mood === 'tense' ? voice.tense : heavy ? voice.heavy : voice.light;
     const opens = forSex(said.open, sex);
+    const coreClauses = clausesOf(core);
     // A question is not followed by a second one.
     // Nor is anything said twice ("…慢慢说。你的感受很重要，慢慢说。").
-    const closers = ownLines || rule.plain ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)) && !repeats(c, core));
+    const closers = ownLines || rule.plain ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)) && !repeats(c, coreClauses));
     // "嗯嗯，" before a line that starts "嗯，" would stutter; a plain reply is not laughed into.
-    const usableOpens = opens.filter((o) => (!o || o[0] !== core[0]) && !(rule.plain && laughter.test(o)) && !repeats(o, core));
+    const usableOpens = opens.filter((o) => (!o || o[0] !== core[0]) && !(rule.plain && laughter.test(o)) && !repeats(o, coreClauses));
     let open = usableOpens.length > 0 ? pick(usableOpens, random) : '';
-    const closes = closers.filter((c) => !repeats(c, open));
+    const openClauses = clausesOf(open);
+    const closes = closers.filter((c) => !repeats(c, openClauses));
     let close = closes.length > 0 && random() < 0.6 ? pick(closes, random) : '';
     // A chosen tone is always heard: an empty opener means a closer, and the other way round.
     if (toneName && !open && !close && closes.some(Boolean)) close = pick(closes.filter(Boolean), random);
