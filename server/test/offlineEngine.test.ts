@@ -105,7 +105,7 @@ describe('reading what a message asks of us', () => {
     expect(wrong.slice(0, 5)).toEqual([]);
   });
 
-  it.each(['我给你推荐一部电影', '我推荐的那首歌你听了吗', '这部电影我推荐过给你'])('%s offers a pick, so it is not read as asking for one', (message) => {
+  it.each(['我给你推荐一部电影', '我推荐的那首歌你听了吗', '这部电影我推荐过给你', '我在看你推荐的那部剧'])('%s offers a pick, so it is not read as asking for one', (message) => {
     expect(engine.read(message).intent).not.toMatch(/^recommend/);
   });
 
@@ -122,6 +122,7 @@ describe('reading what a message asks of us', () => {
     ['你电话多少', null],
     ['我电话[手机号1]', null],
     ['我微信[微信号1]，加我吧', null],
+    ['你推荐的电影有哪些', '电影'],
   ] as const)('%s picks up %s', (message, topic) => {
     expect(engine.read(message).topic).toBe(topic);
   });
@@ -226,7 +227,7 @@ describe('answering about ourselves, a choice, an opinion and news', () => {
     ['我在学做蛋糕', 'food_shared'],
     ['我今天去爬山了', 'share_news'],
     ['我报了个舞蹈班', 'share_news'],
-    ['我刚从超市回来', 'share_news'],
+    ['我刚从图书馆出来', 'share_news'],
     ['我刚跑完五公里', 'hobby'],
   ])('%s is news, read as %s', (message, intent) => {
     expect(engine.read(message).intent).toBe(intent);

@@ -103,6 +103,29 @@ export const topicWords: Record<string, RegExp> = {
   brb: /去|回来|等|回头|见|待命|快回/,
   open_question: /问|想|说|看法|知道|聊|了解|回答|教|题/,
   unknown: /说|讲|想|听|研究|话题|兴趣/,
+  ask_age: /猜|大|年|岁|秘密|告诉|你先说|你的/,
+  ask_gender: /男生|女生|男的|女的|女孩子|爷们/,
+  bath: /洗|吹干|香|着凉|躺|感冒/,
+  ate: /吃|饱|饭|消食|投喂/,
+  at_work: /忙|班|吃饭|加油|喝口水|搬砖|等你|顺利/,
+  change_topic: /好呀|行|换|聊|话题|奉陪|说说/,
+  ask_cook: /菜|做|吃|厨艺|学/,
+  makeup: /化|妆|防晒|护肤|收拾|素颜/,
+  business_trip: /出差|路上|安全|收拾|吃饭|想你|特产|平安|回来/,
+  ask_photo: /照片|真人|见面|发|看|颜值|上相|顺眼/,
+  ask_jealous: /吃醋|一点|在意|在乎|酸|哄|只能对我/,
+  ask_family: /家|哥哥|姐姐|弟弟|妹妹|一个|爸妈|家人/,
+  late: /迟到|慢慢来|闹钟|叫你起床|别慌|着急|醒/,
+  insomnia: /睡|陪|心事|呼吸|困|晚安|放松|闭/,
+  ask_height: /高|一米|个子|见面|抱|身高|矮/,
+  weight: /胖|瘦|好看|健康|喜欢|可爱|抱|刚刚好/,
+  day_off: /休息|放松|懒觉|歇|放假|躺平|时间|玩/,
+  ask_busy: /忙|有空|空位/,
+  surprised: /真的|骗|真|验证|不信/,
+  want_pet: /养|毛孩子|照顾|它|小家伙|铲屎|挑/,
+  new_job: /新|恭喜|适应|同事|顺利|今天|报到|紧张/,
+  ask_food_eaten: /吃|饭|面|套餐/,
+  exam_failed: /考|努力|难过|没关系|满分|复习|下次|棒/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -150,7 +173,7 @@ export const replyChecks: Record<string, Check> = {
   },
 };
 
-export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious']);
+export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious', 'insomnia', 'exam_failed']);
 
 const long =
   '今天真的是我工作以来最崩溃的一天，早上七点就被领导叫起来改方案，改了一上午他又说还是第一版好，中午饭都没顾上吃，' +
@@ -184,7 +207,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['我喜欢你', 'confession'], ['我爱你', 'confession'], ['做我女朋友好吗', 'proposal'], ['我们在一起吧', 'proposal'], ['做我男朋友吧', 'proposal'], ['love you', 'confession'],
   ['好饿', 'food'], ['晚上吃什么', 'food'], ['想吃火锅', 'food'], ['你吃了吗', 'ask_meal'], ['点了杯奶茶', 'food'], ['🍜', 'food'],
   ['今天好热', 'weather'], ['下雨了', 'weather'], ['降温了好冷', 'weather'], ['今天天气真好', 'weather'],
-  ['好想去旅游', 'travel'], ['明天出差', 'travel'], ['好想撒欢。', 'travel'], ['国庆想去海边', 'travel'],
+  ['好想去旅游', 'travel'], ['明天出差', 'business_trip'], ['好想撒欢。', 'travel'], ['国庆想去海边', 'travel'],
   ['收到你的礼物了', 'gifts'], ['送你个小惊喜', 'gifts'], ['🎁', 'gifts'],
   ['今天我生日', 'birthday'], ['🎂', 'birthday'],
   ['你什么星座', 'horoscope'], ['最近水逆', 'horoscope'], ['我是天蝎座', 'horoscope'],
@@ -192,7 +215,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['好无聊啊', 'bored'], ['没事干', 'bored'], ['好无聊啊，我们打一架吧?', 'bored'],
   ['我要打你', 'tease'], ['略略略', 'tease'],
   ['哼，不理你了', 'sulk'], ['你坏', 'sulk'],
-  ['我到家了', 'home_safe'], ['下班了', 'home_safe'], ['刚到公司', 'home_safe'],
+  ['我到家了', 'home_safe'], ['下班了', 'home_safe'], ['刚到公司', 'at_work'],
   ['最近很忙', 'busy'], ['在开会，晚点回你', 'busy'], ['忙完了', 'busy'],
   ['你怎么不回我消息', 'reply_slow'], ['你怎么不来找我?', 'reply_slow'], ['你最近好敷衍', 'reply_slow'], ['又已读不回', 'reply_slow'],
   ['你好丑', 'insult'], ['滚', 'insult'], ['你真烦', 'insult'], ['神经病', 'insult'], ['你就是个渣男', 'insult'],
@@ -205,10 +228,10 @@ export const replyTable: [message: string, intent: string][] = [
   ['还没想好呢，你有推荐吗', 'recommend'], ['给我推荐点好东西', 'recommend'],
   ['我电话[手机号1]', 'contact'], ['我微信[微信号1]，加我吧', 'contact'], ['这是我的QQ[QQ号1]', 'contact'], ['加个微信吧', 'ask_contact'], ['你电话多少', 'ask_contact'],
   ['最近在追剧', 'media'], ['推荐首歌吧', 'recommend_media'], ['这部电影好好看', 'media'],
-  ['我家猫好可爱', 'pets'], ['想养只狗', 'pets'], ['🐱', 'pets'],
+  ['我家猫好可爱', 'pets'], ['想养只狗', 'want_pet'], ['🐱', 'pets'],
   ['我剪了头发', 'looks'], ['发张照片看看', 'looks'], ['我今天穿这个好看吗', 'looks'],
   ['好孤单', 'lonely'], ['一个人好寂寞', 'lonely'],
-  ['好焦虑', 'anxious'], ['睡不着', 'anxious'], ['明天面试好紧张', 'anxious'],
+  ['好焦虑', 'anxious'], ['睡不着', 'insomnia'], ['明天面试好紧张', 'anxious'],
   ['我升职了', 'happy_news'], ['考过了！', 'happy_news'], ['今天好开心', 'happy_news'], ['🎉🎉', 'happy_news'],
   ['好穷啊', 'money'], ['发工资了', 'happy_news'], ['月光了', 'money'],
   ['喝多了', 'drink'], ['在酒吧', 'drink'],
@@ -258,8 +281,18 @@ export const replyTable: [message: string, intent: string][] = [
   ['这个周末你想干嘛', 'plans'], ['我想吃你做的饭', 'cook_request'], ['我刚跑完步', 'hobby'], ['我们认识这么久了', 'anniversary'], ['你喜欢小孩吗', 'likes'],
   ['今天被女神拒绝了', 'sad'], ['我是不是很无趣', 'reassure'], ['今晚的月色真美', 'confession'], ['你在哪个城市', 'ask_where'], ['你是哪里人', 'ask_where'],
   ['我想你了，能视频吗', 'call'], ['今天的晚霞好好看', 'scenery'], ['做个好梦', 'good_night'], ['我可以追你吗', 'proposal'], ['你穿裙子一定很好看', 'compliment'], ['我想听你唱歌', 'sing_request'],
-  ['你会陪我吗', 'stay'], ['你会离开我吗', 'stay'], ['今天上班摸鱼了一整天哈哈', 'laugh'], ['我减肥失败了', 'looks'], ['你抽烟吗', 'smoking'],
-  ['你今天过得怎么样', 'catch_up'], ['你睡了吗', 'still_up'], ['早点休息', 'good_night'], ['我今天做了个梦，梦到你了', 'miss_you'], ['你想吃什么', 'what_to_eat'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'looks'], ['你为什么喜欢我', 'ask_feelings'],
+  ['你会陪我吗', 'stay'], ['你会离开我吗', 'stay'], ['今天上班摸鱼了一整天哈哈', 'laugh'], ['我减肥失败了', 'weight'], ['你抽烟吗', 'smoking'],
+  ['你今天过得怎么样', 'catch_up'], ['你睡了吗', 'still_up'], ['早点休息', 'good_night'], ['我今天做了个梦，梦到你了', 'miss_you'], ['你想吃什么', 'what_to_eat'], ['猜猜我买了什么', 'guess'], ['你觉得我胖吗', 'weight'], ['你为什么喜欢我', 'ask_feelings'],
+  ['你多大了', 'ask_age'], ['你是哪年的', 'ask_age'], ['你属什么的', 'ask_age'], ['你是男生还是女生', 'ask_gender'], ['你是男的吗', 'ask_gender'],
+  ['刚洗完澡', 'bath'], ['我刚吃完饭', 'ate'], ['我到公司了，今天好忙', 'at_work'], ['我们聊点别的吧', 'change_topic'], ['换个话题', 'change_topic'],
+  ['你会做什么菜', 'ask_cook'], ['你的拿手菜是什么', 'ask_cook'], ['你平时化妆吗', 'makeup'], ['你会化妆吗', 'makeup'], ['我明天要出差', 'business_trip'],
+  ['能给我看看你的照片吗', 'ask_photo'], ['你长什么样', 'ask_photo'], ['你吃醋了吗', 'ask_jealous'], ['你是不是吃醋了', 'ask_jealous'], ['你有兄弟姐妹吗', 'ask_family'],
+  ['我今天迟到了', 'late'], ['早上睡过头了', 'late'], ['我失眠了', 'insomnia'], ['你身高多少', 'ask_height'], ['我好像胖了', 'weight'],
+  ['我刚从超市回来', 'home_safe'], ['我感觉你不太想理我', 'reply_slow'], ['我去上课了', 'brb'], ['我刚洗完澡，准备睡了', 'good_night'],
+  ['我今天请假了', 'day_off'], ['你今天忙吗', 'ask_busy'], ['真的假的', 'surprised'], ['我想养只猫', 'want_pet'], ['我今天第一天上班', 'new_job'],
+  ['你早上吃的什么', 'ask_food_eaten'], ['我在看你推荐的那部剧', 'media_shared'], ['我今天做了红烧肉', 'food_shared'], ['今天的夕阳好美', 'scenery'],
+  ['我刚到家，好冷', 'home_safe'], ['今天被朋友放鸽子了', 'complaint'], ['好啊', 'short_ack'], ['我换了新头像', 'looks'], ['你在上班吗', 'what_doing'],
+  ['我考试考砸了', 'exam_failed'], ['这次又没考好', 'exam_failed'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [
@@ -303,4 +336,7 @@ export const adviceTable: [question: string, intent: string, words: RegExp][] = 
   ['怎么让她对我有好感', 'impression', /印象|记住|守时|礼貌|靠谱/],
   ['喜欢上同事了怎么办', 'confess', /表白|时机|场合/],
   ['男朋友不陪我怎么办', 'chat_cooling', /冷下来|话题|说/],
+  ['女朋友总是查我手机怎么办', 'jealousy_trust', /信任|安全感|手机|坦诚|边界/],
+  ['她说只想做朋友', 'after_rejection', /拒绝|朋友|距离/],
+  ['和女朋友没话聊了怎么办', 'chat_cooling', /冷下来|话题|说/],
 ];

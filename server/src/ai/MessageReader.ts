@@ -30,6 +30,8 @@ export interface IntentRule {
   tells?: boolean;
   /** The intent for telling of something done about this: "我刚看完那部电影" is reacted to, not asked for a pick. */
   told?: string;
+  /** Answered as itself when asked as a question about us: "你平时化妆吗" wants a man's or a woman's answer, not a hobby's. */
+  specific?: boolean;
 }
 
 /** What the engine understood of a message. */
@@ -64,7 +66,7 @@ const stopWords = new Set(
     '如果 可以 可能 应该 觉得 知道 现在 今天 昨天 明天 今晚 昨晚 明晚 今早 晚上 早上 中午 下午 平时 平常 一般 经常 一定 肯定 刚才 一下 一点 有点 真的 其实 一直 已经 还有 没有 不是 是不是 ' +
     '好像 感觉 一个 一些 时候 东西 事情 那么 这么 怎么样 哈哈 哈哈哈 嗯嗯 哦哦 到底 看法 想法 有没有 怎么办 ' +
     '学会 喜欢 希望 开始 准备 打算 需要 发现 记得 忘记 认识 告诉 最近 推荐 安利 适合 下次 上次 这次 以后 之前 后来 ' +
-    '比较 好看 好听 好吃 好玩 第一次 下个月 上个月 这个月 回来 回去 出来 刚刚 楼下 楼上 门口 旁边 附近 对面 路上 特别 非常 超级 ' +
+    '哪些 哪个 哪里 哪儿 多少 几个 怎样 比较 好看 好听 好吃 好玩 第一次 下个月 上个月 这个月 回来 回去 出来 刚刚 楼下 楼上 门口 旁边 附近 对面 路上 特别 非常 超级 ' +
     'the and you your that this with have what'
   ).split(' '),
 );
@@ -292,7 +294,9 @@ export class MessageReader {
           // A weak key is the message, not a word inside a longer one ("好" in "他好热情");
           // said again and again ("在吗在吗在吗") it still is.
           if (fits && rule.weak) covered.set(rule.name, (covered.get(rule.name) ?? 0) + size);
-          const offer = rule.pick && offered.test(text.slice(0, at).split(clauseBreak).at(-1)!);
+          const before = text.slice(0, at).split(clauseBreak).at(-1)!;
+          // "你推荐的那部" is a pick already made, not one asked for.
+          const offer = rule.pick && (offered.test(before) || (before.endsWith('你') && /^\p{Script=Han}{1,3}的那/u.test(text.slice(at))));
           const shape =
             (!rule.about || askedAbout(text, at, key) !== null) && (!rule.either || firstChoice(text) !== null) && (!rule.tells || !question);
           if (fits && !offer && shape && !(rule.weak && (covered.get(rule.name) ?? 0) * 2 < length)) {
@@ -333,7 +337,7 @@ export class MessageReader {
     };
     const choice = takes((rule) => Boolean(rule.either), ['light']);
     if (choice) return { intent: choice.name, mood: choice.mood, question: true, topic: firstChoice(text) };
-    const about = takes((rule) => Boolean(rule.about), ['light', 'warm']);
+    const about = best?.specific ? null : takes((rule) => Boolean(rule.about), ['light', 'warm']);
     if (about) return { intent: about.name, mood: about.mood, question, topic: this.thingAsked(text, about) };
     const tells = takes((rule) => Boolean(rule.tells), ['light']);
     if (tells) {
