@@ -126,6 +126,12 @@ export const topicWords: Record<string, RegExp> = {
   new_job: /新|恭喜|适应|同事|顺利|今天|报到|紧张/,
   ask_food_eaten: /吃|饭|面|套餐/,
   exam_failed: /考|努力|难过|没关系|满分|复习|下次|棒/,
+  surprise_visit: /下来|等我|来了|马上|三分钟/,
+  care_received: /收到|谢谢|你也|听你|关心|提醒|照办|知道了/,
+  ask_school: /学校|大学|专业|上学|食堂|跟你/,
+  ask_overtime: /加班|周末|忙|累|准时|时间/,
+  aloof: /慢热|高冷|熟|话|聊|拘谨/,
+  ask_drink: /喝|酒|一杯/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -293,6 +299,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['你早上吃的什么', 'ask_food_eaten'], ['我在看你推荐的那部剧', 'media_shared'], ['我今天做了红烧肉', 'food_shared'], ['今天的夕阳好美', 'scenery'],
   ['我刚到家，好冷', 'home_safe'], ['今天被朋友放鸽子了', 'complaint'], ['好啊', 'short_ack'], ['我换了新头像', 'looks'], ['你在上班吗', 'what_doing'],
   ['我考试考砸了', 'exam_failed'], ['这次又没考好', 'exam_failed'],
+  ['你的头像好好看', 'compliment'], ['你今天穿的裙子真好看', 'compliment'], ['我做了个梦，梦里都是你', 'miss_you'], ['晚上要不要视频', 'call'],
+  ['我想听你的声音', 'call'], ['我在你家楼下', 'surprise_visit'], ['给你点了份外卖', 'gifts'], ['你喝奶茶吗', 'likes'], ['你是不是有男朋友了', 'single'],
+  ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
 
 export const adviceTable: [question: string, intent: string, words: RegExp][] = [

@@ -202,7 +202,8 @@ function askedAbout(text: string, at: number, key: string): string | null {
   const whole = text.slice(0, at + key.length) + rest;
   if (!/[?？]/u.test(text.slice(at)) && !askEnd.test(rest.replace(tail, '')) && !/不|没/u.test(key)) return null;
   const thing = rest.replace(tail, '').replace(askEnd, '').replace(habitLead, '');
-  if (whWord.test(whole) || pronoun.test(thing) || /^[不没别]/u.test(thing)) return null;
+  // "你喝水了吗" asks whether something is done, not whether we like it.
+  if (whWord.test(whole) || pronoun.test(thing) || /^[不没别]/u.test(thing) || /了$/u.test(thing)) return null;
   return /^\p{Script=Han}{2,6}$/u.test(thing) ? thing : null;
 }
 
