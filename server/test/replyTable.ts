@@ -132,6 +132,12 @@ export const topicWords: Record<string, RegExp> = {
   ask_overtime: /加班|周末|忙|累|准时|时间/,
   aloof: /慢热|高冷|熟|话|聊|拘谨/,
   ask_drink: /喝|酒|一杯/,
+  ask_fav_food: /吃|火锅|菜|香菜|饭/,
+  ask_color: /色|颜色/,
+  ask_home_trip: /回|家|爸妈|亲戚|接你/,
+  seen_it: /看|听|一起|哭|还没|安排/,
+  shy: /害羞|紧张|脸红|可爱|好看|放松|逗你|吃了你/,
+  offer_song: /唱|听|鼓掌|声音|麦克风/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -279,7 +285,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['外面下大雪了', 'weather'], ['今天发工资了', 'happy_news'], ['下次带你去吃那家烤肉', 'invitation'],
   ['我朋友说你人不错', 'compliment'], ['我们好像很久没见了', 'catch_up'], ['我明天要早起', 'good_night'], ['你在哪上班', 'ask_job'],
   ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['你喜欢听谁的歌', 'recommend_media'],
-  ['你觉得我们合适吗', 'ask_feelings'], ['你最喜欢什么颜色', 'ask_partner'], ['今天地铁上有人踩了我一脚', 'complaint'], ['我明天生日，你会送我什么', 'birthday'],
+  ['你觉得我们合适吗', 'ask_feelings'], ['你最喜欢什么颜色', 'ask_color'], ['今天地铁上有人踩了我一脚', 'complaint'], ['我明天生日，你会送我什么', 'birthday'],
   ['我想你想得睡不着', 'miss_you'], ['你平时喜欢听什么歌', 'recommend_media'], ['你今天好像不太开心', 'ask_upset'], ['我考研上岸了！！！', 'happy_news'],
   ['今天吃了一顿好吃的日料', 'food_shared'], ['我家狗狗生病了', 'pet_sick'], ['晚上一起打游戏吗', 'games'], ['你能不能别老是这么晚回我', 'reply_slow'], ['今晚月亮好圆', 'scenery'],
   ['你今天真好看', 'compliment'], ['你笑起来真甜', 'compliment'], ['我今天去面试了，感觉还不错', 'interview'], ['刚开完会，脑子要炸了', 'work_stress'],
@@ -301,6 +307,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['我考试考砸了', 'exam_failed'], ['这次又没考好', 'exam_failed'],
   ['你的头像好好看', 'compliment'], ['你今天穿的裙子真好看', 'compliment'], ['我做了个梦，梦里都是你', 'miss_you'], ['晚上要不要视频', 'call'],
   ['我想听你的声音', 'call'], ['我在你家楼下', 'surprise_visit'], ['给你点了份外卖', 'gifts'], ['你喝奶茶吗', 'likes'], ['你是不是有男朋友了', 'single'],
+  ['我刚睡醒', 'good_morning'], ['过年回家吗', 'ask_home_trip'], ['你看过这部电影吗', 'seen_it'],
+  ['你会不会觉得我很无聊', 'reassure'], ['我有点害羞', 'shy'], ['我给你唱首歌吧', 'offer_song'], ['你是什么时候喜欢上我的', 'ask_feelings'],
+  ['我快到了', 'commute'], ['你平时看什么书', 'recommend_media'], ['你喜欢吃什么', 'ask_fav_food'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
 
