@@ -127,9 +127,11 @@ describe('reading what a message asks of us', () => {
     expect(engine.read(message).topic).toBe(topic);
   });
 
-  it('reads "还没想好呢" as saying, not asking', () => {
+  it('reads "还没想好呢" and "没什么大事" as saying, not asking', () => {
     expect(engine.read('还没想好呢').question).toBe(false);
+    expect(engine.read('医生说没什么大事').question).toBe(false);
     expect(engine.read('你想好了吗').question).toBe(true);
+    expect(engine.read('你想吃什么').question).toBe(true);
   });
 
   // The app sends personal details as placeholders; a reply takes the detail in and never echoes it.
@@ -282,8 +284,11 @@ describe('reply table: every message in every tone, for both sexes', () => {
 
   it('tones differ: the same message in four tones gives at least three replies', () => {
     const samey: string[] = [];
+    // A death in the family is answered the same way in every tone (below).
+    const unadorned = new Set(seed.replies.intents.filter((intent) => intent.unadorned).map((intent) => intent.name));
     for (const [message] of replyTable) {
       const reading = engine.read(message);
+      if (unadorned.has(reading.intent)) continue;
       for (const sex of sexes) {
         for (const four of [['高情商', '逗比', '霸道总裁', '文艺青年'], ['温柔', '小奶狗', '土味情话', '留学精英'], ['道歉', '暧昧', '暴躁打工人', '成熟']]) {
           const replies = four.map((tone) => engine.compose(reading.intent, tone, sex, { topic: reading.topic, random: seededRandom(11) }));
@@ -292,6 +297,16 @@ describe('reply table: every message in every tone, for both sexes', () => {
       }
     }
     expect(samey.slice(0, 10)).toEqual([]);
+  });
+
+  it('answers a death in the family with its line alone, in every tone', () => {
+    const grief = seed.replies.intents.find((intent) => intent.name === 'grief')!;
+    const lines = Object.values(grief.lines).flat().flatMap((line) => (typeof line === 'string' ? [line] : Object.values(line)));
+    for (const tone of builtInTones) {
+      for (const sex of sexes) {
+        for (let k = 0; k < 4; k++) expect(lines).toContain(engine.compose('grief', tone, sex, { random: seededRandom(k) }));
+      }
+    }
   });
 
   it('every built-in tone has a voice of its own, and an unknown tone speaks naturally', () => {

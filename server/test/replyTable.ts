@@ -138,6 +138,18 @@ export const topicWords: Record<string, RegExp> = {
   seen_it: /看|听|一起|哭|还没|安排/,
   shy: /害羞|紧张|脸红|可爱|好看|放松|逗你|吃了你/,
   offer_song: /唱|听|鼓掌|声音|麦克风/,
+  grief: /难过|节哀|陪|抱|扛|身边|难受|一直在|遗憾/,
+  relief: /放心|没事|松了口气|好好|安心|警报|压惊/,
+  family_sick: /医|照顾|好起来|陪|帮|扛|担心|都在/,
+  pet_lost: /找|回来|它|附近|启事/,
+  annual_party: /好玩|开心|喝|抽|节目|好看|结束/,
+  pick_up: /接|在哪|到|司机|几点|等我/,
+  lost_way: /定位|导航|位置|别慌|别急|找你|路/,
+  period: /热水|暖宝宝|休息|凉|红糖|躺|陪|揉/,
+  out_with_friends: /玩|开心|拍|买|结束|接你|放松/,
+  waiting_you: /久等|在呢|等|来了|回来|说吧/,
+  cool_off: /冷静|时间|空间|聊|等你|说清楚|想好/,
+  gift_faded: /花|送|心意|仙人掌|一束/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -185,7 +197,7 @@ export const replyChecks: Record<string, Check> = {
   },
 };
 
-export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious', 'insomnia', 'exam_failed']);
+export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious', 'insomnia', 'exam_failed', 'grief', 'family_sick', 'pet_lost', 'period', 'cool_off']);
 
 const long =
   '今天真的是我工作以来最崩溃的一天，早上七点就被领导叫起来改方案，改了一上午他又说还是第一版好，中午饭都没顾上吃，' +
@@ -310,6 +322,10 @@ export const replyTable: [message: string, intent: string][] = [
   ['我刚睡醒', 'good_morning'], ['过年回家吗', 'ask_home_trip'], ['你看过这部电影吗', 'seen_it'],
   ['你会不会觉得我很无聊', 'reassure'], ['我有点害羞', 'shy'], ['我给你唱首歌吧', 'offer_song'], ['你是什么时候喜欢上我的', 'ask_feelings'],
   ['我快到了', 'commute'], ['你平时看什么书', 'recommend_media'], ['你喜欢吃什么', 'ask_fav_food'],
+  ['我奶奶去世了', 'grief'], ['我外公昨天过世了', 'grief'], ['医生说没什么大事', 'relief'], ['我家人生病住院了', 'family_sick'],
+  ['我的猫丢了', 'pet_lost'], ['我们公司年会', 'annual_party'], ['你会来接我吗', 'pick_up'], ['我迷路了', 'lost_way'], ['我来例假了，肚子疼', 'period'],
+  ['我今天跟闺蜜逛街', 'out_with_friends'], ['我在等你消息', 'waiting_you'], ['我们要不要冷静一下', 'cool_off'], ['你送我的花枯了', 'gift_faded'],
+  ['我今天去看医生了', 'sick'], ['外面打雷了', 'weather'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
 

@@ -191,6 +191,7 @@ export class OfflineEngine {
     }
     if (lines.length === 0) lines = forSex(rule.lines.gentle, sex).filter((line) => !line.includes('{topic}'));
     const core = this.fill(pick(lines, random), sex, family, random, topic);
+    if (rule.unadorned) return core;
 
     const said: ToneSeed['light'] = rule.mood === 'tense' ? voice.tense : heavy ? voice.heavy : voice.light;
     const opens = forSex(said.open, sex);

@@ -93,6 +93,8 @@ export interface ToneSeed {
 export interface ReplyIntentSeed extends IntentRule {
   /** Its replies stand on their own (a number saved, a small complaint): no tone's closing words after them, no laugh before. */
   plain?: boolean;
+  /** Its replies are said as they stand, with no tone's words around them at all: a death in the family. */
+  unadorned?: boolean;
   /** How to answer this kind of message, told to a model. */
   guide: string;
   /** By tone family, or by a tone's own name for tones that answer differently ("道歉"). */
