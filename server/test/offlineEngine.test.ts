@@ -299,13 +299,21 @@ describe('reply table: every message in every tone, for both sexes', () => {
     expect(samey.slice(0, 10)).toEqual([]);
   });
 
-  it('answers a death in the family with its line alone, in every tone', () => {
-    const grief = seed.replies.intents.find((intent) => intent.name === 'grief')!;
-    const lines = Object.values(grief.lines).flat().flatMap((line) => (typeof line === 'string' ? [line] : Object.values(line)));
+  it.each(['grief', 'crisis', 'depressed', 'miscarriage'])('answers %s with its line alone, in every tone', (intent) => {
+    const rule = seed.replies.intents.find((candidate) => candidate.name === intent)!;
+    const lines = Object.values(rule.lines).flat().flatMap((line) => (typeof line === 'string' ? [line] : Object.values(line)));
     for (const tone of builtInTones) {
       for (const sex of sexes) {
-        for (let k = 0; k < 4; k++) expect(lines).toContain(engine.compose('grief', tone, sex, { random: seededRandom(k) }));
+        for (let k = 0; k < 4; k++) expect(lines).toContain(engine.compose(intent, tone, sex, { random: seededRandom(k) }));
       }
+    }
+  });
+
+  it('points a person thinking of ending their life to help, whatever the tone', () => {
+    for (const message of ['我不想活了', '我想死', '活着没意思', '我想自杀']) {
+      expect(engine.read(message).intent).toBe('crisis');
+      const wrong = repliesTo(message).filter((reply) => !/热线|120|信任的人/.test(reply));
+      expect(wrong.slice(0, 5)).toEqual([]);
     }
   });
 

@@ -150,6 +150,16 @@ export const topicWords: Record<string, RegExp> = {
   waiting_you: /久等|在呢|等|来了|回来|说吧/,
   cool_off: /冷静|时间|空间|聊|等你|说清楚|想好/,
   gift_faded: /花|送|心意|仙人掌|一束/,
+  crisis: /热线|120|信任的人|陪着你/,
+  depressed: /医生|陪|在|难受|好起来|歇/,
+  miscarriage: /身体|休息|不是你的错|陪|照顾|养/,
+  accident: /受伤|医院|没事|报警|过去|担心|找你/,
+  scammed: /报警|银行|不是你的错|凭证|处理|自责/,
+  heartbroken: /抱|陪|珍惜|痛|值得|心疼|在/,
+  cheated: /不是你的错|值得|陪|委屈|心疼|伤心/,
+  bullied: /欺负|委屈|站你这边|想办法|出头|忍/,
+  low_esteem: /好|闪光|别这么说|贬低/,
+  recovered: /放心|高兴|休息|养|复活|开心|庆祝|好消息|恢复/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -197,7 +207,7 @@ export const replyChecks: Record<string, Check> = {
   },
 };
 
-export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious', 'insomnia', 'exam_failed', 'grief', 'family_sick', 'pet_lost', 'period', 'cool_off']);
+export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious', 'insomnia', 'exam_failed', 'grief', 'family_sick', 'pet_lost', 'period', 'cool_off', 'crisis', 'depressed', 'miscarriage', 'accident', 'scammed', 'heartbroken', 'cheated', 'bullied', 'low_esteem']);
 
 const long =
   '今天真的是我工作以来最崩溃的一天，早上七点就被领导叫起来改方案，改了一上午他又说还是第一版好，中午饭都没顾上吃，' +
@@ -326,6 +336,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['我的猫丢了', 'pet_lost'], ['我们公司年会', 'annual_party'], ['你会来接我吗', 'pick_up'], ['我迷路了', 'lost_way'], ['我来例假了，肚子疼', 'period'],
   ['我今天跟闺蜜逛街', 'out_with_friends'], ['我在等你消息', 'waiting_you'], ['我们要不要冷静一下', 'cool_off'], ['你送我的花枯了', 'gift_faded'],
   ['我今天去看医生了', 'sick'], ['外面打雷了', 'weather'],
+  ['我不想活了', 'crisis'], ['活着没意思，想死', 'crisis'], ['我抑郁了', 'depressed'], ['我流产了', 'miscarriage'], ['我出车祸了', 'accident'],
+  ['我被骗了两万块', 'scammed'], ['我被甩了', 'heartbroken'], ['他出轨了', 'cheated'], ['我被人欺负了', 'bullied'], ['我好自卑', 'low_esteem'],
+  ['我手术很成功', 'recovered'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
 
@@ -371,6 +384,7 @@ export const adviceTable: [question: string, intent: string, words: RegExp][] = 
   ['喜欢上同事了怎么办', 'confess', /表白|时机|场合/],
   ['男朋友不陪我怎么办', 'chat_cooling', /冷下来|话题|说/],
   ['女朋友总是查我手机怎么办', 'jealousy_trust', /信任|安全感|手机|坦诚|边界/],
+  ['分手以后我不想活了', 'crisis', /120.*热线|热线.*120/s],
   ['她说只想做朋友', 'after_rejection', /拒绝|朋友|距离/],
   ['和女朋友没话聊了怎么办', 'chat_cooling', /冷下来|话题|说/],
 ];
