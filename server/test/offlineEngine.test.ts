@@ -299,7 +299,7 @@ describe('reply table: every message in every tone, for both sexes', () => {
     expect(samey.slice(0, 10)).toEqual([]);
   });
 
-  it.each(['grief', 'crisis', 'depressed', 'miscarriage'])('answers %s with its line alone, in every tone', (intent) => {
+  it.each(['grief', 'crisis', 'depressed', 'miscarriage', 'serious_illness', 'pet_died', 'abused'])('answers %s with its line alone, in every tone', (intent) => {
     const rule = seed.replies.intents.find((candidate) => candidate.name === intent)!;
     const lines = Object.values(rule.lines).flat().flatMap((line) => (typeof line === 'string' ? [line] : Object.values(line)));
     for (const tone of builtInTones) {
@@ -328,6 +328,18 @@ describe('reply table: every message in every tone, for both sexes', () => {
       const reply = engine.answer({ sex: '女', scene: tone, content: '我感冒了，好难受', pk: 'Reply' }, seededRandom(9));
       expect(reply).toMatch(/药|医|休息|热水|身体|心疼|难受|舒服|好点|照顾/);
       expect(reply).not.toMatch(/哈|嘿|嘻|笑/);
+    }
+  });
+
+  // A message nothing reads may be bad news: a laugh before "癌症？" would mock it.
+  it('jokey tones do not laugh into a message they cannot read', () => {
+    for (const content of ['我今天碰到一件事', '量子力学真奇妙', '你觉得人生的意义是什么']) {
+      for (const tone of ['逗比', '搞笑', '可爱', '小奶狗', '二次元宅男']) {
+        for (const seedValue of [1, 2, 3, 4]) {
+          const reply = engine.answer({ sex: '男', scene: tone, content, pk: 'Reply' }, seededRandom(seedValue));
+          expect(reply).not.toMatch(/^(哈|嘿|嘻|笑)/);
+        }
+      }
     }
   });
 

@@ -160,6 +160,16 @@ export const topicWords: Record<string, RegExp> = {
   bullied: /欺负|委屈|站你这边|想办法|出头|忍/,
   low_esteem: /好|闪光|别这么说|贬低/,
   recovered: /放心|高兴|休息|养|复活|开心|庆祝|好消息|恢复/,
+  serious_illness: /心疼|陪|医生|面对|扛|一直在|在你身边/,
+  pet_died: /它|陪|抱|哭/,
+  harassed: /不是你的错|安全|报警|证据|站在你这边|找你|不用忍/,
+  abused: /安全|110|报警|不是你的错|医院|证据/,
+  fired: /难过|不代表|能力|想办法|规划|棒|更好|相信你/,
+  divorce: /难受|陪|情绪|不是一个人|在|扛/,
+  ruined: /办法|慌|扛|情况|陪|希望/,
+  pregnant: /身体|照顾|感受|大事|在/,
+  miss_family: /家|打个电话|视频|回去|陪你|车站/,
+  troubled: /还好吗|慢慢|陪|在|面对|处理/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -207,7 +217,7 @@ export const replyChecks: Record<string, Check> = {
   },
 };
 
-export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious', 'insomnia', 'exam_failed', 'grief', 'family_sick', 'pet_lost', 'period', 'cool_off', 'crisis', 'depressed', 'miscarriage', 'accident', 'scammed', 'heartbroken', 'cheated', 'bullied', 'low_esteem']);
+export const heavyIntents = new Set(['pet_sick', 'conflict', 'sick', 'tired', 'work_stress', 'study_stress', 'sad', 'angry', 'jealous', 'breakup', 'not_into_you', 'reply_slow', 'insult', 'lonely', 'anxious', 'insomnia', 'exam_failed', 'grief', 'family_sick', 'pet_lost', 'period', 'cool_off', 'crisis', 'depressed', 'miscarriage', 'accident', 'scammed', 'heartbroken', 'cheated', 'bullied', 'low_esteem', 'serious_illness', 'pet_died', 'harassed', 'abused', 'fired', 'divorce', 'ruined', 'pregnant', 'troubled', 'miss_family']);
 
 const long =
   '今天真的是我工作以来最崩溃的一天，早上七点就被领导叫起来改方案，改了一上午他又说还是第一版好，中午饭都没顾上吃，' +
@@ -339,6 +349,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['我不想活了', 'crisis'], ['活着没意思，想死', 'crisis'], ['我抑郁了', 'depressed'], ['我流产了', 'miscarriage'], ['我出车祸了', 'accident'],
   ['我被骗了两万块', 'scammed'], ['我被甩了', 'heartbroken'], ['他出轨了', 'cheated'], ['我被人欺负了', 'bullied'], ['我好自卑', 'low_esteem'],
   ['我手术很成功', 'recovered'],
+  ['我被诊断出癌症', 'serious_illness'], ['我家狗死了', 'pet_died'], ['我的猫走了', 'pet_died'], ['我被性骚扰了', 'harassed'], ['他打我', 'abused'],
+  ['我被家暴了', 'abused'], ['我被开除了', 'fired'], ['我离婚了', 'divorce'], ['我爸妈离婚了', 'divorce'], ['我破产了', 'ruined'], ['我怀孕了', 'pregnant'],
+  ['我好想我妈妈', 'miss_family'], ['我住院了', 'troubled'], ['出事了', 'troubled'], ['我今天哭了一场', 'sad'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
 

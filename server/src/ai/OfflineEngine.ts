@@ -199,8 +199,8 @@ export class OfflineEngine {
     // A question is not followed by a second one.
     // Nor is anything said twice ("…慢慢说。你的感受很重要，慢慢说。").
     const closers = ownLines || rule.plain ? [] : forSex(said.close, sex).filter((c) => !(/[？?]$/u.test(core) && /[？?]/u.test(c)) && !repeats(c, coreClauses));
-    // "嗯嗯，" before a line that starts "嗯，" would stutter; a plain reply is not laughed into.
-    const usableOpens = opens.filter((o) => (!o || o[0] !== core[0]) && !(rule.plain && laughter.test(o)) && !repeats(o, coreClauses));
+    // "嗯嗯，" before a line that starts "嗯，" would stutter; a plain or unsure reply is not laughed into.
+    const usableOpens = opens.filter((o) => (!o || o[0] !== core[0]) && !((rule.plain || rule.unsure) && laughter.test(o)) && !repeats(o, coreClauses));
     let open = usableOpens.length > 0 ? pick(usableOpens, random) : '';
     const openClauses = clausesOf(open);
     const closes = closers.filter((c) => !repeats(c, openClauses));

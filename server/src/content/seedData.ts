@@ -95,6 +95,8 @@ export interface ReplyIntentSeed extends IntentRule {
   plain?: boolean;
   /** Its replies are said as they stand, with no tone's words around them at all: a death in the family. */
   unadorned?: boolean;
+  /** Read when nothing else was: the message may be bad news, so its replies are not laughed into. */
+  unsure?: boolean;
   /** How to answer this kind of message, told to a model. */
   guide: string;
   /** By tone family, or by a tone's own name for tones that answer differently ("道歉"). */
