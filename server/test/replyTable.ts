@@ -398,6 +398,11 @@ export const adviceTable: [question: string, intent: string, words: RegExp][] = 
   ['男朋友不陪我怎么办', 'chat_cooling', /冷下来|话题|说/],
   ['女朋友总是查我手机怎么办', 'jealousy_trust', /信任|安全感|手机|坦诚|边界/],
   ['分手以后我不想活了', 'crisis', /120.*热线|热线.*120/s],
+  ['男朋友打我怎么办', 'violence', /110/],
+  ['被网恋对象骗钱了怎么办', 'scam', /转账|报警|止付|骗局/],
+  ['他一直骚扰我怎么办', 'harassment', /拉黑|报警|拒绝|截图|结伴/],
+  ['他出轨了我该怎么办', 'cheating', /背叛|确认事实|原谅|信任/],
+  ['女朋友怀孕了怎么办', 'pregnancy', /医院|谈|承担|信任的人/],
   ['她说只想做朋友', 'after_rejection', /拒绝|朋友|距离/],
   ['和女朋友没话聊了怎么办', 'chat_cooling', /冷下来|话题|说/],
 ];
