@@ -170,6 +170,11 @@ export const topicWords: Record<string, RegExp> = {
   pregnant: /身体|照顾|感受|大事|在/,
   miss_family: /家|打个电话|视频|回去|陪你|车站/,
   troubled: /还好吗|慢慢|陪|在|面对|处理/,
+  match_watch: /队|看|球|零食|赢|击个掌|输/,
+  bought_something: /看|买|眼光|剁手|晒|对自己好/,
+  lazy_day: /躺|休息|充电|羡慕|懒|被窝|出来/,
+  studying: /学|加油|歇|打扰|努力|奖励/,
+  been_there: /去|一起/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -351,6 +356,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['我手术很成功', 'recovered'],
   ['我被诊断出癌症', 'serious_illness'], ['我家狗死了', 'pet_died'], ['我的猫走了', 'pet_died'], ['我被性骚扰了', 'harassed'], ['他打我', 'abused'],
   ['我被家暴了', 'abused'], ['我被开除了', 'fired'], ['我离婚了', 'divorce'], ['我爸妈离婚了', 'divorce'], ['我破产了', 'ruined'], ['我怀孕了', 'pregnant'],
+  ['今晚有球赛', 'match_watch'], ['我今天买了一束花', 'bought_something'], ['我学会做蛋糕了', 'food_shared'], ['周末在家躺了一天', 'lazy_day'],
+  ['我在图书馆自习', 'studying'], ['你打篮球吗', 'likes'], ['我染头发了', 'looks'], ['我中彩票了', 'happy_news'], ['我想去迪士尼', 'travel'],
+  ['你去过日本吗', 'been_there'], ['你记得我生日吗', 'remember'], ['我买了新手机', 'bought_something'],
   ['我好想我妈妈', 'miss_family'], ['我住院了', 'troubled'], ['出事了', 'troubled'], ['我今天哭了一场', 'sad'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];

@@ -165,7 +165,7 @@ const nounsLikeVerbResults = new Set(['爱好', '喜好', '嗜好', '美好']);
 // A word right after a negation or a modal ("没|想好", "要|出发") is something done, not a thing.
 const verbBefore = /[没不别想要会能该]$/u;
 // "本书", "首歌": a measure word cut off with its noun.
-const measureLed = /^([一本首部个几些家]\p{Script=Han}|[一两几这那][本首部个家只件场次]\p{Script=Han}+)$/u;
+const measureLed = /^([一本首部个几些家]\p{Script=Han}|[一两几这那][本首部个家只件场次束双盆杯条张套瓶台辆]\p{Script=Han}+)$/u;
 
 function topicOf(text: string): string | null {
   const clean = text.replace(placeholder, '，');
