@@ -11,6 +11,7 @@ describe('parseConversation', () => {
     ['line breaks turned into spaces by a one-line field', '他：周末有空吗 我：有啊 他：那去看电影？', [them('周末有空吗'), me('有啊'), them('那去看电影？')], '那去看电影？'],
     ['a message over two lines', '她：我今天\n被老板骂了\n我：啊？', [them('我今天 被老板骂了'), me('啊？')], '我今天 被老板骂了'],
     ['marks after a full stop', '她：晚安。我：晚安呀。', [them('晚安。'), me('晚安呀。')], '晚安。'],
+    ['marks with 说', 'Ta说：在干嘛\n我说：刚下班呀\nTa说：那你吃饭了吗', [them('在干嘛'), me('刚下班呀'), them('那你吃饭了吗')], '那你吃饭了吗'],
     [
       'a chat app copy with names and times',
       '小美 21:03\n在干嘛\n阿杰 21:04\n刚下班\n小美 21:05\n这么晚啊',

@@ -10,9 +10,9 @@ export interface Conversation {
   last: string;
 }
 
-// "我：", "她:", "对方：" at the start of the text or after a break. A single-line field turns line
-// breaks into spaces, so a space counts as a break too.
-const speakerMark = /(?:^|[\s。！？!?~～，,；;])(我|她|他|对方|Ta|TA|ta|它)\s*[：:]/gu;
+// "我：", "她:", "对方：", "Ta说：" at the start of the text or after a break. A single-line field turns
+// line breaks into spaces, so a space counts as a break too.
+const speakerMark = /(?:^|[\s。！？!?~～，,；;])(我|她|他|对方|Ta|TA|ta|它)说?\s*[：:]/gu;
 // "小美 21:03", "我 2024/5/20 21:03", "Lina 昨天 下午3:05": a name, then a time, above each message.
 const header =
   /(?:^|\s)([^\s:：]{1,16})\s+((?:\d{4}[-/年.]\d{1,2}[-/月.]\d{1,2}日?\s*|\d{1,2}[-/月]\d{1,2}日?\s+|(?:昨天|今天|前天|星期[一二三四五六日天]|周[一二三四五六日天])\s*)?(?:上午|下午|晚上|凌晨|中午)?\s*\d{1,2}:\d{2}(?::\d{2})?)(?=\s|$)/gu;
