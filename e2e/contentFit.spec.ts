@@ -130,3 +130,39 @@ test('birthday reading: a long heading stays whole inside its pill above a long 
   await expectTextFits(heading);
   expect((await box(heading)).bottom).toBeLessThanOrEqual((await box(page.locator('article').filter({ hasText: '性格密码' }))).top);
 });
+
+test('on a 320-wide phone: the home cards keep their words off their pictures, the horoscope fits its columns and the captcha hint stays whole', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await passFirstStart(page);
+  // The pictures fill the right of each card: the subtitle and the badge stay to their left.
+  for (const name of [/^Plumo键盘/, /^情感回复/]) {
+    const card = page.getByRole('button', { name });
+    const outer = await box(card);
+    const [subtitle, badge] = [await box(card.locator('span').nth(1)), await box(card.locator('span').nth(2))];
+    expect(subtitle.right - outer.left).toBeLessThanOrEqual(outer.width * 0.78);
+    expect(badge.right - outer.left).toBeLessThanOrEqual(outer.width * 0.6);
+  }
+
+  await feature(page, '星座运势').click();
+  const stars = page.getByRole('img', { name: /颗星/ });
+  await expect(stars).toHaveCount(4);
+  const labels = page.getByText(/^(爱情指数|工作指数)$/);
+  const [love, work] = [await box(labels.first()), await box(labels.last())];
+  expect((await box(stars.nth(0))).right).toBeLessThanOrEqual(love.left);
+  expect((await box(stars.nth(1))).right).toBeLessThanOrEqual(work.left);
+  const tabs = page.getByRole('tab', { name: '今日' }).locator('..');
+  expect(await tabs.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  await page.goBack();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '游客用户' }).click();
+  const hint = page.getByPlaceholder('请输入图形验证码');
+  await expect(hint).toBeVisible();
+  const room = await hint.evaluate((el: HTMLInputElement) => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    const style = getComputedStyle(el);
+    context.font = style.font;
+    return el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - context.measureText(el.placeholder).width;
+  });
+  expect(room).toBeGreaterThanOrEqual(0);
+});
