@@ -131,7 +131,7 @@ test('birthday reading: a long heading stays whole inside its pill above a long 
   expect((await box(heading)).bottom).toBeLessThanOrEqual((await box(page.locator('article').filter({ hasText: '性格密码' }))).top);
 });
 
-test('on a 320-wide phone: the home cards keep their words off their pictures, the horoscope fits its columns and the captcha hint stays whole', async ({ page }) => {
+test('on a 320-wide phone: the home cards keep their words off their pictures, names fit their cells, the horoscope fits its columns and the captcha hint stays whole', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await passFirstStart(page);
   // The pictures fill the right of each card: the subtitle and the badge stay to their left.
@@ -142,6 +142,17 @@ test('on a 320-wide phone: the home cards keep their words off their pictures, t
     expect(subtitle.right - outer.left).toBeLessThanOrEqual(outer.width * 0.78);
     expect(badge.right - outer.left).toBeLessThanOrEqual(outer.width * 0.6);
   }
+
+  // Five-character tones and script names stay whole in their cells.
+  await page.getByRole('button', { name: /^Plumo键盘/ }).click();
+  await page.getByRole('button', { name: '设置提示词' }).click();
+  await expect(page.getByText('暴躁打工人')).toBeVisible();
+  for (const name of ['高情商拒绝', '暴躁打工人', '二次元宅男', '彩虹屁能手']) await expectTextFits(page.getByText(name, { exact: true }));
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('tab', { name: '发现' }).click();
+  for (const name of ['找共同话题', '朋友圈互动']) await expectTextFits(page.getByText(name, { exact: true }));
+  await page.getByRole('tab', { name: '首页' }).click();
 
   await feature(page, '星座运势').click();
   const stars = page.getByRole('img', { name: /颗星/ });
