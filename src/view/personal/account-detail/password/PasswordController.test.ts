@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../../../net/ApiService';
+import { RequestClient } from '../../../../net/RequestClient';
 import { Global } from '../../../../utils/Global';
 import { LoginController } from '../../../login/LoginController';
 import { PASSWORD_MODE } from '../../../login/LoginState';
 import { openPage, signInBySms, startAccountTestApp, type AccountTestApp } from '../../../login/testing/accountTestApp';
-import { PasswordController } from './PasswordController';
+import { hasPassword, PasswordController } from './PasswordController';
 
 let app: AccountTestApp;
 
@@ -98,6 +100,21 @@ describe('PasswordController.updatePassword: with the server', () => {
     await Promise.all([page.updatePassword(), page.updatePassword()]);
     expect(sentUpdates()).toHaveLength(1);
     expect(app.ui.toasts).toEqual([]);
+    expect(app.ui.snackbars).toEqual([{ title: '成功', message: '密码已更新' }]);
+  });
+
+  it('a first password set while its answer was lost: the refusal brings in the old-password field', async () => {
+    const page = await openPassword('13900000035');
+    // The server took the password, the app never heard.
+    await new ApiService(new RequestClient()).passwordUpdate('', 'abc12345', 'abc12345');
+    expect(Global.profile.user!.hasPasswd).toBe(0);
+    fill(page, '', 'xyz12345', 'xyz12345');
+    await page.updatePassword();
+    expect(app.ui.toasts).toEqual(['请输入旧密码']);
+    await expect.poll(() => Global.profile.user!.hasPasswd).toBe(1);
+    expect(hasPassword()).toBe(true);
+    fill(page, 'abc12345', 'xyz12345', 'xyz12345');
+    await page.updatePassword();
     expect(app.ui.snackbars).toEqual([{ title: '成功', message: '密码已更新' }]);
   });
 

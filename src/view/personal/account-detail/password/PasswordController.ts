@@ -62,7 +62,13 @@ export class PasswordController extends Controller {
       if (repeated === '') return refuse('请确认新密码');
       if (newPassword !== repeated) return refuse('两次输入的新密码不一致');
       if (!this._isValidPassword(newPassword)) return refuse(PASSWORD_RULE);
-      const changed = await this.api().passwordUpdate(oldPassword, newPassword, repeated);
+      let changed: boolean | null;
+      try {
+        changed = await this.api().passwordUpdate(oldPassword, newPassword, repeated);
+      } catch (error) {
+        if (!hasPassword()) void this.checkPasswordSet();
+        throw error;
+      }
       if (changed !== true) return;
       const user = Global.profile.user;
       if (user) {
@@ -72,6 +78,23 @@ export class PasswordController extends Controller {
       if (!this.isClosed) nav().back();
       ui().snackbar('成功', '密码已更新');
     });
+  }
+
+  /**
+   * A first password whose answer was lost may be set all the same: the server then asks for the old
+   * one, which this page does not show. Reading the account again brings that field in.
+   */
+  private async checkPasswordSet(): Promise<void> {
+    try {
+      const fresh = await this.api().user();
+      const user = Global.profile.user;
+      if (fresh?.hasPasswd !== 1 || !user || user.hasPasswd === 1) return;
+      user.hasPasswd = 1;
+      UserManager.instance.user = user;
+      if (!this.isClosed) this.update();
+    } catch {
+      // Still no answer: the page stays as it is.
+    }
   }
 
   private api(): ApiService {
