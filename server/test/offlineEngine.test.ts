@@ -162,7 +162,7 @@ describe('answering about ourselves, a choice, an opinion and news', () => {
   // "你会/你喜欢/你平时 X 吗" is about us and X: never a food greeting, a generic hobby line or a question back about them.
   // Asked whether we like something, the answer is about liking it, never about being good at it.
   it.each([
-    ['你会做饭吗', '做饭', 'habit'],
+    ['你会画画吗', '画画', 'habit'],
     ['你喜欢吃辣吗', '吃辣', 'likes'],
     ['你平时看书吗', '看书', 'habit'],
     ['你会不会游泳', '游泳', 'habit'],

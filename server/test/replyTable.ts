@@ -175,6 +175,15 @@ export const topicWords: Record<string, RegExp> = {
   lazy_day: /躺|休息|充电|羡慕|懒|被窝|出来/,
   studying: /学|加油|歇|打扰|努力|奖励/,
   been_there: /去|一起/,
+  only_you: /只|特别|不一样|限量|待遇|专属/,
+  cook_bad: /吃|做|胃|厨/,
+  where_to_go: /去|海边|电影|爬山|安排|一起|玩/,
+  player_check: /撩|套路|真心|聊得来|话多|待遇/,
+  whatever: /安排|听我|定|选|喜欢|按我说的/,
+  ideal_date: /约会|吃饭|散步|电影|一起|你/,
+  exam_done: /考|放松|解放|犒劳|庆祝|努力|歇/,
+  envy: /羡慕|一起|一半|好运|身边|跟着/,
+  ask_day: /今天|忙|吃饭|想你|书|走|消息/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -303,7 +312,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['出来吃夜宵不', 'invitation'], ['我要睡啦', 'good_night'], ['刚醒', 'good_morning'], ['你是不是有别人了', 'jealous'], ['笑死了', 'laugh'],
   ['你周末一般干嘛', 'ask_partner'], ['你谈过几次恋爱', 'ex'], ['我是双鱼座', 'horoscope'], ['到家啦', 'home_safe'], ['滚开', 'insult'],
   ['我剪短发了', 'looks'], ['晚上好', 'greeting'], ['你好呀', 'greeting'],
-  ['你会做饭吗', 'habit'], ['你喜欢吃辣吗', 'likes'], ['你平时看书吗', 'habit'], ['你会不会游泳', 'habit'], ['你喜欢下雨天吗', 'likes'],
+  ['你会弹吉他吗', 'habit'], ['你喜欢吃辣吗', 'likes'], ['你平时看书吗', 'habit'], ['你会不会游泳', 'habit'], ['你喜欢下雨天吗', 'likes'],
   ['你喜欢猫还是狗', 'choice'], ['你喜欢高的还是矮的', 'choice'], ['火锅还是烧烤', 'choice'], ['周末宅家还是出去玩', 'choice'],
   ['你觉得我适合留长发吗', 'opinion'], ['你觉得我该不该换工作', 'opinion'],
   ['我刚看完那部电影，哭死了', 'media_shared'], ['我家楼下新开了一家咖啡店', 'food_shared'], ['我在学做蛋糕', 'food_shared'],
@@ -359,6 +368,10 @@ export const replyTable: [message: string, intent: string][] = [
   ['今晚有球赛', 'match_watch'], ['我今天买了一束花', 'bought_something'], ['我学会做蛋糕了', 'food_shared'], ['周末在家躺了一天', 'lazy_day'],
   ['我在图书馆自习', 'studying'], ['你打篮球吗', 'likes'], ['我染头发了', 'looks'], ['我中彩票了', 'happy_news'], ['我想去迪士尼', 'travel'],
   ['你去过日本吗', 'been_there'], ['你记得我生日吗', 'remember'], ['我买了新手机', 'bought_something'],
+  ['你是不是对谁都这么好', 'only_you'], ['你怎么还单身', 'single'], ['你会做饭吗', 'ask_cook'], ['我做饭很难吃', 'cook_bad'],
+  ['我们下次去哪玩', 'where_to_go'], ['你是不是经常撩妹', 'player_check'], ['我今天心情很好', 'happy_news'], ['没什么', 'fine'], ['算了', 'sulk'],
+  ['随便', 'whatever'], ['你喜欢什么样的约会', 'ideal_date'], ['你会一直对我这么好吗', 'stay'], ['晚安，明天见', 'good_night'],
+  ['下周我要考驾照', 'study_stress'], ['我刚考完试', 'exam_done'], ['我考了第一名', 'happy_news'], ['好羡慕你', 'envy'], ['你今天干嘛了', 'ask_day'],
   ['我好想我妈妈', 'miss_family'], ['我住院了', 'troubled'], ['出事了', 'troubled'], ['我今天哭了一场', 'sad'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];

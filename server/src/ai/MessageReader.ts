@@ -101,7 +101,7 @@ export function isQuestion(text: string): boolean {
   // "没什么大事", "也没啥": nothing, said, not asked.
   const asking = stripped.replace(/[没不](什么|啥|怎么)/gu, '');
   if (unfinished.test(stripped) && !questionWords.test(asking)) return false;
-  return questionEnd.test(stripped) || questionWords.test(asking);
+  return questionEnd.test(asking) || questionWords.test(asking);
 }
 
 /** Whether the words just before offset `at` negate what starts there ("不喜欢", "没那么累"), but not "喜不喜欢". */
