@@ -124,6 +124,7 @@ describe('reading what a message asks of us', () => {
     ['我电话[手机号1]', null],
     ['我微信[微信号1]，加我吧', null],
     ['你推荐的电影有哪些', '电影'],
+    ['你能不能别这样', null],
   ] as const)('%s picks up %s', (message, topic) => {
     expect(engine.read(message).topic).toBe(topic);
   });

@@ -184,6 +184,8 @@ export const topicWords: Record<string, RegExp> = {
   exam_done: /考|放松|解放|犒劳|庆祝|努力|歇/,
   envy: /羡慕|一起|一半|好运|身边|跟着/,
   ask_day: /今天|忙|吃饭|想你|书|走|消息/,
+  friend_love: /朋友|表白|接触|追|喜欢|勇敢|心里/,
+  caught_rain: /热水|干|衣服|感冒|伞|烘/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -372,6 +374,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['我们下次去哪玩', 'where_to_go'], ['你是不是经常撩妹', 'player_check'], ['我今天心情很好', 'happy_news'], ['没什么', 'fine'], ['算了', 'sulk'],
   ['随便', 'whatever'], ['你喜欢什么样的约会', 'ideal_date'], ['你会一直对我这么好吗', 'stay'], ['晚安，明天见', 'good_night'],
   ['下周我要考驾照', 'study_stress'], ['我刚考完试', 'exam_done'], ['我考了第一名', 'happy_news'], ['好羡慕你', 'envy'], ['你今天干嘛了', 'ask_day'],
+  ['哈哈哈你太逗了，笑得我肚子疼', 'laugh'], ['你是不是不想跟我聊天了', 'reply_slow'], ['我今天给你发的消息你怎么一直不回', 'reply_slow'],
+  ['最近好忙，都没时间找你聊天', 'busy'], ['我家猫今天打翻了我的咖啡', 'pets'], ['你能不能别老是气我', 'sulk'], ['我有一个朋友喜欢上了她同事', 'friend_love'],
+  ['今天下雨了，我没带伞，淋成落汤鸡了', 'caught_rain'],
   ['我好想我妈妈', 'miss_family'], ['我住院了', 'troubled'], ['出事了', 'troubled'], ['我今天哭了一场', 'sad'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
