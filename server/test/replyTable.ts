@@ -186,6 +186,10 @@ export const topicWords: Record<string, RegExp> = {
   ask_day: /今天|忙|吃饭|想你|书|走|消息/,
   friend_love: /朋友|表白|接触|追|喜欢|勇敢|心里/,
   caught_rain: /热水|干|衣服|感冒|伞|烘/,
+  get_to_know: /认识|朋友|称呼|介绍|名号|好奇|说说/,
+  look_like: /像|初恋|正版|认识|记|注定/,
+  ask_sign: /座|星座|生日|配/,
+  hard_to_get: /追|难|耐心|试试|表现/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -270,7 +274,7 @@ export const replyTable: [message: string, intent: string][] = [
   ['好想去旅游', 'travel'], ['明天出差', 'business_trip'], ['好想撒欢。', 'travel'], ['国庆想去海边', 'travel'],
   ['收到你的礼物了', 'gifts'], ['送你个小惊喜', 'gifts'], ['🎁', 'gifts'],
   ['今天我生日', 'birthday'], ['🎂', 'birthday'],
-  ['你什么星座', 'horoscope'], ['最近水逆', 'horoscope'], ['我是天蝎座', 'horoscope'],
+  ['你什么星座', 'ask_sign'], ['最近水逆', 'horoscope'], ['我是天蝎座', 'horoscope'],
   ['我是i人。', 'personality'], ['我是e人', 'personality'], ['我很渣。', 'personality'], ['我有点社恐', 'personality'],
   ['好无聊啊', 'bored'], ['没事干', 'bored'], ['好无聊啊，我们打一架吧?', 'bored'],
   ['我要打你', 'tease'], ['略略略', 'tease'],
@@ -377,6 +381,8 @@ export const replyTable: [message: string, intent: string][] = [
   ['哈哈哈你太逗了，笑得我肚子疼', 'laugh'], ['你是不是不想跟我聊天了', 'reply_slow'], ['我今天给你发的消息你怎么一直不回', 'reply_slow'],
   ['最近好忙，都没时间找你聊天', 'busy'], ['我家猫今天打翻了我的咖啡', 'pets'], ['你能不能别老是气我', 'sulk'], ['我有一个朋友喜欢上了她同事', 'friend_love'],
   ['今天下雨了，我没带伞，淋成落汤鸡了', 'caught_rain'],
+  ['美女，可以认识一下吗', 'get_to_know'], ['你长得好像我初恋', 'look_like'], ['你是哪个星座的呀', 'ask_sign'], ['你身材真好', 'compliment'],
+  ['你是不是很难追', 'hard_to_get'], ['我对你一见钟情', 'confession'],
   ['我好想我妈妈', 'miss_family'], ['我住院了', 'troubled'], ['出事了', 'troubled'], ['我今天哭了一场', 'sad'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
