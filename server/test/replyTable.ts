@@ -190,6 +190,13 @@ export const topicWords: Record<string, RegExp> = {
   look_like: /像|初恋|正版|认识|记|注定/,
   ask_sign: /座|星座|生日|配/,
   hard_to_get: /追|难|耐心|试试|表现/,
+  how_know: /告诉|记着|猜|留意|情报|算|关注|知道/,
+  blunt: /直接|拐弯抹角|直说|直球|改/,
+  that_place: /地址|带你去|店|一起去|发你/,
+  ask_thinking: /想|思考|发呆/,
+  weekend_near: /周末|周五|放松|犒劳|下班|快乐/,
+  ask_where_now: /到|等|路上|马上|赶来|分钟/,
+  me_too: /默契|一块|合拍|握手|略同|心有灵犀|配|说定/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -383,6 +390,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['今天下雨了，我没带伞，淋成落汤鸡了', 'caught_rain'],
   ['美女，可以认识一下吗', 'get_to_know'], ['你长得好像我初恋', 'look_like'], ['你是哪个星座的呀', 'ask_sign'], ['你身材真好', 'compliment'],
   ['你是不是很难追', 'hard_to_get'], ['我对你一见钟情', 'confession'],
+  ['你怎么知道的', 'how_know'], ['你说话好直接', 'blunt'], ['你上次说的那家店在哪', 'that_place'], ['你在想什么', 'ask_thinking'],
+  ['你会不会嫌我胖', 'weight'], ['你困了吗', 'still_up'], ['今天周五了', 'weekend_near'], ['我到了，你到哪了', 'ask_where_now'], ['你来了吗', 'ask_where_now'],
+  ['我也是', 'me_too'],
   ['我好想我妈妈', 'miss_family'], ['我住院了', 'troubled'], ['出事了', 'troubled'], ['我今天哭了一场', 'sad'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
