@@ -197,6 +197,9 @@ export const topicWords: Record<string, RegExp> = {
   weekend_near: /周末|周五|放松|犒劳|下班|快乐/,
   ask_where_now: /到|等|路上|马上|赶来|分钟/,
   me_too: /默契|一块|合拍|握手|略同|心有灵犀|配|说定/,
+  ask_dream: /梦想|想|希望|小店|走走|暴富/,
+  ask_crush: /有|猜|你|想着/,
+  blind_date: /相亲|顺利|朋友|合适|吃醋|抢走|心|打个分/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -393,6 +396,8 @@ export const replyTable: [message: string, intent: string][] = [
   ['你怎么知道的', 'how_know'], ['你说话好直接', 'blunt'], ['你上次说的那家店在哪', 'that_place'], ['你在想什么', 'ask_thinking'],
   ['你会不会嫌我胖', 'weight'], ['你困了吗', 'still_up'], ['今天周五了', 'weekend_near'], ['我到了，你到哪了', 'ask_where_now'], ['你来了吗', 'ask_where_now'],
   ['我也是', 'me_too'],
+  ['你有什么梦想', 'ask_dream'], ['你是不是有喜欢的人了', 'ask_crush'], ['我们算朋友吗', 'ask_feelings'], ['你会记得我吗', 'remember'],
+  ['我今天好幸运', 'happy_news'], ['刚收到快递', 'bought_something'], ['我把手机摔了', 'complaint'], ['我要去相亲了', 'blind_date'],
   ['我好想我妈妈', 'miss_family'], ['我住院了', 'troubled'], ['出事了', 'troubled'], ['我今天哭了一场', 'sad'],
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
