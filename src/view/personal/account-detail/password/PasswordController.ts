@@ -70,11 +70,7 @@ export class PasswordController extends Controller {
         throw error;
       }
       if (changed !== true) return;
-      const user = Global.profile.user;
-      if (user) {
-        user.hasPasswd = 1;
-        UserManager.instance.user = user;
-      }
+      markPasswordSet();
       if (!this.isClosed) nav().back();
       ui().snackbar('成功', '密码已更新');
     });
@@ -87,10 +83,8 @@ export class PasswordController extends Controller {
   private async checkPasswordSet(): Promise<void> {
     try {
       const fresh = await this.api().user();
-      const user = Global.profile.user;
-      if (fresh?.hasPasswd !== 1 || !user || user.hasPasswd === 1) return;
-      user.hasPasswd = 1;
-      UserManager.instance.user = user;
+      if (fresh?.hasPasswd !== 1 || hasPassword()) return;
+      markPasswordSet();
       if (!this.isClosed) this.update();
     } catch {
       // Still no answer: the page stays as it is.
@@ -100,6 +94,14 @@ export class PasswordController extends Controller {
   private api(): ApiService {
     return (this.apiService ??= find(ApiService));
   }
+}
+
+/** The stored user has a password now; the change is saved and told to the listeners. */
+function markPasswordSet(): void {
+  const user = Global.profile.user;
+  if (!user) return;
+  user.hasPasswd = 1;
+  UserManager.instance.user = user;
 }
 
 function refuse(message: string): void {
