@@ -136,6 +136,23 @@ describe('reading what a message asks of us', () => {
     expect(engine.read('你想吃什么').question).toBe(true);
   });
 
+  // "你有…吗" and "你…了吗" that no key knows are answered about the thing asked; keys still come first.
+  it.each([
+    ['你有纹身吗', 'ask_have', '纹身'],
+    ['你有没有驾照', 'ask_have', '驾照'],
+    ['你开车了吗', 'ask_done', '开车'],
+    ['你今天健身了没', 'hobby', null],
+    ['你有时间吗', 'invitation', null],
+    ['你有在听吗', 'listening', null],
+    ['你有纹身', 'unknown', '纹身'],
+  ] as const)('%s is read as %s', (message, intent, topic) => {
+    expect(engine.read(message)).toMatchObject({ intent, topic });
+  });
+
+  it('leaves a thing that is no thing to the open question', () => {
+    for (const message of ['你有钱吗', '你有怎么样吗', '你想我了吗吗']) expect(engine.read(message).intent).not.toMatch(/ask_have|ask_done/);
+  });
+
   // The app sends personal details as placeholders; a reply takes the detail in and never echoes it.
   it.each([
     ['我电话[手机号1]', /收到|存|记下|加你/],

@@ -200,6 +200,17 @@ export const topicWords: Record<string, RegExp> = {
   ask_dream: /梦想|想|希望|小店|走走|暴富/,
   ask_crush: /有|猜|你|想着/,
   blind_date: /相亲|顺利|朋友|合适|吃醋|抢走|心|打个分/,
+  not_angry: /生气|放心|信你|憋|心疼|哄|认错|晃悠|就好/,
+  ask_music: /听|歌|唱|单曲/,
+  ex_back: /前任|想|决定|尊重|乱|吃醋|理|等/,
+  marriage_push: /催|急|家|长辈|对的人|努力|解决/,
+  quit_job: /辞|休息|歇|决定|打算|下一|陪|站你/,
+  hesitate: /说|犹豫|不急|听|大招/,
+  called_boring: /有趣|话题|聊|扳回|有意思|机会|无聊/,
+  ask_have: /没有|猜|交代|了解|你呢|你的/,
+  ask_done: /还没|猜|关心|查岗|回你/,
+  ask_seen: /看到|已阅|回你|看不到|你说/,
+  listening: /听|在的|说/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -346,9 +357,9 @@ export const replyTable: [message: string, intent: string][] = [
   ['我在地铁上', 'commute'], ['在回家的路上', 'commute'], ['我今天在路上看到一只超可爱的狗', 'pets'],
   ['外面下大雪了', 'weather'], ['今天发工资了', 'happy_news'], ['下次带你去吃那家烤肉', 'invitation'],
   ['我朋友说你人不错', 'compliment'], ['我们好像很久没见了', 'catch_up'], ['我明天要早起', 'good_night'], ['你在哪上班', 'ask_job'],
-  ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['你喜欢听谁的歌', 'recommend_media'],
+  ['周末有什么打算', 'plans'], ['明天见', 'brb'], ['你怎么还不睡', 'still_up'], ['这么晚了还没睡呀', 'still_up'], ['你平时几点睡', 'ask_sleep'], ['你猜', 'guess'], ['你喜欢听谁的歌', 'ask_music'],
   ['你觉得我们合适吗', 'ask_feelings'], ['你最喜欢什么颜色', 'ask_color'], ['今天地铁上有人踩了我一脚', 'complaint'], ['我明天生日，你会送我什么', 'birthday'],
-  ['我想你想得睡不着', 'miss_you'], ['你平时喜欢听什么歌', 'recommend_media'], ['你今天好像不太开心', 'ask_upset'], ['我考研上岸了！！！', 'happy_news'],
+  ['我想你想得睡不着', 'miss_you'], ['你平时喜欢听什么歌', 'ask_music'], ['你今天好像不太开心', 'ask_upset'], ['我考研上岸了！！！', 'happy_news'],
   ['今天吃了一顿好吃的日料', 'food_shared'], ['我家狗狗生病了', 'pet_sick'], ['晚上一起打游戏吗', 'games'], ['你能不能别老是这么晚回我', 'reply_slow'], ['今晚月亮好圆', 'scenery'],
   ['你今天真好看', 'compliment'], ['你笑起来真甜', 'compliment'], ['我今天去面试了，感觉还不错', 'interview'], ['刚开完会，脑子要炸了', 'work_stress'],
   ['我感觉你对我越来越冷淡了', 'reply_slow'], ['我今天被夸了', 'happy_news'], ['我搬新家了', 'moving'], ['下班了吗', 'ask_time'], ['你吃晚饭了没', 'ask_meal'],
@@ -399,6 +410,13 @@ export const replyTable: [message: string, intent: string][] = [
   ['你有什么梦想', 'ask_dream'], ['你是不是有喜欢的人了', 'ask_crush'], ['我们算朋友吗', 'ask_feelings'], ['你会记得我吗', 'remember'],
   ['我今天好幸运', 'happy_news'], ['刚收到快递', 'bought_something'], ['我把手机摔了', 'complaint'], ['我要去相亲了', 'blind_date'],
   ['我好想我妈妈', 'miss_family'], ['我住院了', 'troubled'], ['出事了', 'troubled'], ['我今天哭了一场', 'sad'],
+  ['我没生气', 'not_angry'], ['我真的没有生气', 'not_angry'], ['你不生气了吗', 'ask_upset'], ['你听歌吗，喜欢谁的', 'ask_music'],
+  ['你平时听什么歌', 'ask_music'], ['我前男友又来找我了', 'ex_back'], ['前女友突然联系我了', 'ex_back'], ['我妈催我结婚', 'marriage_push'],
+  ['过年又要被催婚了', 'marriage_push'], ['我辞职了', 'quit_job'], ['我今天裸辞了', 'quit_job'], ['emmm', 'hesitate'], ['呃……', 'hesitate'],
+  ['你好无聊啊', 'called_boring'], ['跟你聊天好无聊', 'called_boring'], ['你有纹身吗', 'ask_have'], ['你有没有驾照', 'ask_have'],
+  ['你开车了吗', 'ask_done'], ['你毕业了吗', 'ask_done'], ['谢谢你陪我聊天', 'thanks'], ['你看我新头像好看吗', 'looks'],
+  ['你有时间吗', 'invitation'], ['你有微信吗', 'ask_contact'], ['你看到我消息了吗', 'ask_seen'], ['看到没', 'ask_seen'],
+  ['你有在听吗', 'listening'], ['我妈让我早点结婚', 'marriage_push'], 
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
 

@@ -30,8 +30,16 @@ export interface IntentRule {
   tells?: boolean;
   /** The intent for telling of something done about this: "我刚看完那部电影" is reacted to, not asked for a pick. */
   told?: string;
-  /** Answered as itself when asked as a question about us: "你平时化妆吗" wants a man's or a woman's answer, not a hobby's. */
+  /**
+   * Answered as itself when asked as a question about us or for a pick: "你平时化妆吗" wants a man's or a
+   * woman's answer, not a hobby's; "你平时听什么歌" our taste, not a song named.
+   */
   specific?: boolean;
+  /**
+   * A question of this shape that no key matched is this intent, the thing asked being the topic:
+   * "have" is "你有纹身吗", "done" is "你开车了吗".
+   */
+  shape?: 'have' | 'done';
 }
 
 /** What the engine understood of a message. */
@@ -216,6 +224,20 @@ const choiceTail = /(呢|吗|啊|呀|好|比较好|更好|好呢)$/u;
 // "还是很累", "还是不想": an adverb, not a second choice.
 const notAChoice = /^[很太有没不也都还就要想会在得]/u;
 
+// "你有|纹身|吗", "你有没有|纹身"; "你|开车|了吗", "你今天|健身|了没".
+const shapes: Record<NonNullable<IntentRule['shape']>, RegExp> = {
+  have: /^(那|那么)?你(也|还)?(有没有|有)(\p{Script=Han}{2,6}?)(吗|么|嘛|没|没有)?$/u,
+  done: /^(那|那么)?你(今天|刚才|已经|也|还)?(\p{Script=Han}{2,4}?)了(吗|么|没|没有)$/u,
+};
+
+/** The thing a question of `shape` asks about, or null when the message is no such question. */
+function shapedThing(text: string, shape: NonNullable<IntentRule['shape']>): string | null {
+  const match = shapes[shape].exec(text.replace(tail, ''));
+  const thing = match?.[shape === 'have' ? 4 : 3];
+  if (!thing || whWord.test(thing) || pronoun.test(thing) || /^[不没别在是就都也还又很太真好最把被给让对从到]/u.test(thing) || /[了过着吗么嘛没]$/u.test(thing)) return null;
+  return thing;
+}
+
 /** The first of two choices offered ("猫还是狗" → "猫"), or null when "还是" joins none ("我们还是做朋友吧"). */
 function firstChoice(text: string): string | null {
   const clause = text.split(clauseBreak).find((part) => part.includes('还是'));
@@ -349,11 +371,17 @@ export class MessageReader {
     }
 
     if (!best) {
+      if (question) {
+        for (const rule of this.rules) {
+          const thing = rule.shape ? shapedThing(text, rule.shape) : null;
+          if (thing) return { intent: rule.name, mood: rule.mood, question, topic: thing };
+        }
+      }
       const unknown = this.byName.get(this.unknown);
       const rule = question && unknown?.ask ? this.byName.get(unknown.ask)! : unknown;
       return { intent: rule?.name ?? this.unknown, mood: rule?.mood ?? 'light', question, topic: topicOf(text) };
     }
-    const asked = this.recommendation(best, scores);
+    const asked = best.specific ? null : this.recommendation(best, scores);
     if (asked) return { intent: asked.name, mood: asked.mood, question, topic: topicOf(text) };
     const chosen = question && best.ask ? this.byName.get(best.ask)! : best;
     return { intent: chosen.name, mood: chosen.mood, question, topic: null };

@@ -95,7 +95,10 @@ export interface ReplyIntentSeed extends IntentRule {
   plain?: boolean;
   /** Its replies are said as they stand, with no tone's words around them at all: a death in the family. */
   unadorned?: boolean;
-  /** Read when nothing else was: the message may be bad news, so its replies are not laughed into. */
+  /**
+   * The message may be bad news (read when nothing else was, or news that can go either way: a job
+   * quit, an ex back), so its replies are not laughed into.
+   */
   unsure?: boolean;
   /** How to answer this kind of message, told to a model. */
   guide: string;
