@@ -216,6 +216,8 @@ describe('answering about ourselves, a choice, an opinion and news', () => {
     ['你更喜欢山还是海？', '山'],
     ['周末宅家还是出去玩', '宅家'],
     ['我们今天吃火锅还是烧烤', '吃火锅'],
+    ['你觉得我穿白色好看还是黑色好看', '白色'],
+    ['你说我买红色还是蓝色', '红色'],
   ])('%s gets a pick: %s', (message, first) => {
     expect(engine.read(message)).toMatchObject({ intent: 'choice', topic: first, question: true });
     const wrong = repliesTo(message).filter((reply) => !reply.includes(first) || /多跟我说说|多说点|吃了吗|有空的/.test(reply));
@@ -227,6 +229,7 @@ describe('answering about ourselves, a choice, an opinion and news', () => {
     ['我还是想你', 'miss_you'],
     ['今天还是好累', 'tired'],
     ['你喜欢我还是她', 'unknown'],
+    ['你觉得我们还是分开吧', 'breakup'],
   ])('%s offers no choice: %s', (message, intent) => {
     expect(engine.read(message).intent).toBe(intent);
   });

@@ -211,6 +211,15 @@ export const topicWords: Record<string, RegExp> = {
   ask_done: /还没|猜|关心|查岗|回你/,
   ask_seen: /看到|已阅|回你|看不到|你说/,
   listening: /听|在的|说/,
+  ask_flaw: /缺点|慢热|较真|毛病|嘴馋|路痴|脾气|忍不住|说好听/,
+  ask_fear: /怕|蟑螂|没电/,
+  ask_childhood: /小时候|孩子王|黑历史|长大|外婆/,
+  believe_love: /信|缘分|一见钟情|了解|经营|打脸|舒服/,
+  if_we_fight: /冷静|聊|冷战|说开|认错|道歉|哄|抱/,
+  enjoy_chat: /聊|开心|搭子|在/,
+  why_praise: /可爱|实话|真心|心里话|夸|真的|撒谎/,
+  just_coaxing: /哄|真心|实话|没骗|真的/,
+  about_to_tell: /说|听|好事|坏事|好奇/,
 };
 
 const punctuation = /[\s\p{P}\p{S}]/gu;
@@ -416,7 +425,12 @@ export const replyTable: [message: string, intent: string][] = [
   ['你好无聊啊', 'called_boring'], ['跟你聊天好无聊', 'called_boring'], ['你有纹身吗', 'ask_have'], ['你有没有驾照', 'ask_have'],
   ['你开车了吗', 'ask_done'], ['你毕业了吗', 'ask_done'], ['谢谢你陪我聊天', 'thanks'], ['你看我新头像好看吗', 'looks'],
   ['你有时间吗', 'invitation'], ['你有微信吗', 'ask_contact'], ['你看到我消息了吗', 'ask_seen'], ['看到没', 'ask_seen'],
-  ['你有在听吗', 'listening'], ['我妈让我早点结婚', 'marriage_push'], 
+  ['你有在听吗', 'listening'], ['你有什么缺点吗', 'ask_flaw'], ['你最怕什么', 'ask_fear'], ['你小时候是什么样的', 'ask_childhood'],
+  ['你相信一见钟情吗', 'believe_love'], ['如果我们吵架了你会怎么办', 'if_we_fight'], ['跟你聊天好开心', 'enjoy_chat'],
+  ['你干嘛老是说我可爱', 'why_praise'], ['你又在哄我', 'just_coaxing'], ['我跟你说件事，你别生气', 'about_to_tell'],
+  ['你最近是不是很忙啊', 'ask_busy'], ['我室友天天半夜打游戏，吵得我睡不着', 'complaint'], ['我今天化了个新妆', 'looks'],
+  ['你理想中的另一半是什么样的', 'ideal_type'], ['我今天路过那家我们去过的店', 'remember'], ['我发现我越来越离不开你了', 'confession'],
+  ['你是我见过最有趣的人', 'compliment'], ['那好吧，下次再说', 'short_ack'], ['我妈让我早点结婚', 'marriage_push'], 
   ['明天降温记得多穿点', 'care_received'], ['你在哪个学校', 'ask_school'], ['你周末加班吗', 'ask_overtime'], ['你好高冷啊', 'aloof'], ['你喝酒吗', 'ask_drink'],
 ];
 

@@ -219,8 +219,13 @@ function askedAbout(text: string, at: number, key: string): string | null {
 
 // The words before the first choice that are not part of it: "你更喜欢|山", "周末|宅家".
 const when = '(今天|明天|周末|晚上|中午|早上|下午|现在|以后|平时|一般|假期|放假)?';
-const choiceLead = new RegExp(`^(那|那你|你|您|我们|咱们|咱)?${when}(是|更|比较|最)?(喜欢|爱|想|要|选|偏爱)?${when}`, 'u');
+// "你觉得我穿|白色好看|还是|黑色好看": asked for our eye, the choice is what is worn or bought.
+const choiceLead = new RegExp(
+  `^(那|那你|你|您|我们|咱们|咱)?(觉得|说)?(我们|咱们|我)?${when}(是|更|比较|最)?(喜欢|爱|想|要|选|偏爱|穿|买|剪|染)?${when}`,
+  'u',
+);
 const choiceTail = /(呢|吗|啊|呀|好|比较好|更好|好呢)$/u;
+const choiceJudged = /(好看|好吃|好听|好玩|合适)$/u;
 // "还是很累", "还是不想": an adverb, not a second choice.
 const notAChoice = /^[很太有没不也都还就要想会在得]/u;
 
@@ -243,8 +248,8 @@ function firstChoice(text: string): string | null {
   const clause = text.split(clauseBreak).find((part) => part.includes('还是'));
   if (!clause) return null;
   const at = clause.indexOf('还是');
-  const first = clause.slice(0, at).replace(choiceLead, '');
-  const second = clause.slice(at + 2).replace(tail, '').replace(choiceTail, '');
+  const first = clause.slice(0, at).replace(choiceLead, '').replace(choiceJudged, '');
+  const second = clause.slice(at + 2).replace(tail, '').replace(choiceTail, '').replace(choiceJudged, '');
   const option = /^\p{Script=Han}{1,6}$/u;
   if (!option.test(first) || !option.test(second) || pronoun.test(first + second) || notAChoice.test(second)) return null;
   return first;
