@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageReader } from '../src/ai/MessageReader';
-import { OfflineEngine, pieces } from '../src/ai/OfflineEngine';
+import { OfflineEngine, partnerPronoun, pieces } from '../src/ai/OfflineEngine';
 import { loadSeed } from '../src/content/seedData';
 import { seededRandom } from '../src/content/random';
 import { KeyboardItemExt } from '../../src/utils/KeyboardItemExt';
@@ -388,8 +388,9 @@ describe('advice answers', () => {
         expect(text).not.toMatch(aboutTheEngine);
         expect(text).not.toMatch(/[{}]/);
         expect(longestSharedRun(question, text)).toBeLessThan(8);
-        // The other person is "她" for a man and "他" for a woman ("其他" and "他们" aside).
-        if (sex === '男') expect(text.replace(/其他|他们/g, '')).not.toMatch(/他/);
+        // The other person is who the question names ("男朋友…"), else "她" for a man and "他" for a woman.
+        const ta = partnerPronoun(question) ?? (sex === '男' ? '她' : '他');
+        if (ta === '她') expect(text.replace(/其他|他们/g, '')).not.toMatch(/他/);
         else expect(text).not.toMatch(/她/);
       }
     }

@@ -161,11 +161,11 @@ export class OfflineEngine {
     return this.replies.tones[name.trim()] ?? this.replies.tones[''];
   }
 
-  private fill(text: string, sex: Sex, family: ToneFamily, random: () => number, topic: string | null): string {
+  private fill(text: string, sex: Sex, family: ToneFamily, random: () => number, topic: string | null, ta = sex === '男' ? '她' : '他'): string {
     const dear = this.replies.dear[sex === '男' ? 'm' : 'f'];
     return text
       .replace(/\{dear\}/g, () => pick(dear[family] ?? dear.gentle, random))
-      .replace(/\{ta\}/g, sex === '男' ? '她' : '他')
+      .replace(/\{ta\}/g, ta)
       .replace(/\{topic\}/g, topic ?? '');
   }
 
@@ -216,10 +216,10 @@ export class OfflineEngine {
   advise(intent: string, sex: Sex, options: ComposeOptions = {}): string {
     const random = options.random ?? Math.random;
     const entry = this.adviceIntents.get(intent) ?? this.adviceIntents.get('general')!;
-    const fill = (text: string) => this.fill(text, sex, 'gentle', random, null);
+    const question = normalize(options.question ?? '');
+    const fill = (text: string) => this.fill(text, sex, 'gentle', random, null, partnerPronoun(question) ?? undefined);
     // Two of the groups, one the question asks about first, kept in their written order (they
     // often run from the first step to the last).
-    const question = normalize(options.question ?? '');
     const asked = entry.advice.find((g) => !Array.isArray(g) && g.focus.some((word) => question.includes(word)));
     const others = sample(entry.advice.filter((g) => g !== asked), asked ? 1 : 2, random);
     const chosen = new Set([...(asked ? [asked] : []), ...others]);
@@ -274,4 +274,15 @@ export class OfflineEngine {
       yield parts[i];
     }
   }
+}
+
+// "男朋友打游戏不理我": the person a question is about, when it says so and says only one.
+const partnerHe = /男朋友|男友|老公|男生|男人|男孩|男神|前男友|(?<!其)他(?!们)/u;
+const partnerShe = /女朋友|女友|老婆|女生|女人|女孩|女神|前女友|她(?!们)/u;
+
+/** 他 or 她 for the person a question names, or null when it names neither or both. */
+export function partnerPronoun(question: string): '他' | '她' | null {
+  const he = partnerHe.test(question);
+  const she = partnerShe.test(question);
+  return he === she ? null : he ? '他' : '她';
 }
