@@ -5,11 +5,11 @@ import { ApiService } from '../../net/ApiService';
 import { Controller } from '../../platform/Controller';
 import { PagedList } from '../../platform/controllers/PagedList';
 import { TabController } from '../../platform/controllers/TabController';
-import { TextEditingController } from '../../platform/controllers/TextEditingController';
 import { debugPrint } from '../../platform/debugConsole';
 import { find, nav } from '../../platform/nav/nav';
 import { ui } from '../../platform/ui/UiServices';
 import { Global } from '../../utils/Global';
+import { courseSearchEditingController } from '../../utils/limitedFields';
 import { ListenersType } from '../../utils/ListenersType';
 import { UserManager } from '../../utils/UserManager';
 import { TutorialDetailPage } from './detail/TutorialDetailBinding';
@@ -36,7 +36,7 @@ interface Channel {
  */
 export class TutorialController extends Controller {
   readonly state = new TutorialState();
-  readonly searchEditingController = new TextEditingController();
+  readonly searchEditingController = courseSearchEditingController();
   tabController = new TabController(0);
   private readonly api = find(ApiService);
   private channels: Channel[] = [];

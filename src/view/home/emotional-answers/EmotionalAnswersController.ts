@@ -7,7 +7,7 @@ import { find } from '../../../platform/nav/nav';
 import { copyWithNotice } from '../../../platform/ui/copyWithNotice';
 import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
-import { questionEditingController } from '../../../utils/questionField';
+import { questionEditingController } from '../../../utils/limitedFields';
 import { NO_REPLY_TEXT, streamReply } from '../../../utils/streamReply';
 import { ChatPartnerSuggestionToolType } from '../../widgets/chat-view/ChatPartnerSuggestionToolType';
 import { chatModes, EmotionalAnswersState } from './EmotionalAnswersState';

@@ -5,7 +5,7 @@ import { find, nav } from '../../../platform/nav/nav';
 import { system } from '../../../platform/system/SystemServices';
 import { ui } from '../../../platform/ui/UiServices';
 import { ListenersType } from '../../../utils/ListenersType';
-import { questionEditingController } from '../../../utils/questionField';
+import { questionEditingController } from '../../../utils/limitedFields';
 import { UserManager } from '../../../utils/UserManager';
 import { AVATAR_FEMALE, AVATAR_MALE, TEACHER_CARD_PICTURE } from '../../widgets/chat-view/chatLook';
 import { warmUpQuestionReading } from './HomeSearchResultController';

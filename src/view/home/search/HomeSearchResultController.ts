@@ -15,7 +15,7 @@ import { ui } from '../../../platform/ui/UiServices';
 import { Global } from '../../../utils/Global';
 import { ListenersType } from '../../../utils/ListenersType';
 import { NO_REPLY_TEXT, streamReply } from '../../../utils/streamReply';
-import { questionEditingController } from '../../../utils/questionField';
+import { questionEditingController } from '../../../utils/limitedFields';
 import { UserManager } from '../../../utils/UserManager';
 import { KeyboardDataManager } from '../../../utils/KeyboardDataManager';
 import { CardToolType, rateRecommend } from '../../widgets/chat-view/CardToolType';
