@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { followCaptchas, freshMobile, signInByPassword, signInBySms, storedToken, typeSmsCode } from './support/account';
-import { passFirstStart, screen } from './support/firstStart';
+import { expectMainPage, passFirstStart, screen } from './support/firstStart';
 
 const menu = (page: Page) => page.getByRole('list', { name: '菜单' }).getByRole('button');
 const personalTab = (page: Page) => page.getByRole('tab', { name: '我的' });
@@ -222,4 +222,32 @@ test('feedback, About and customer service', async ({ page }) => {
   const id = await page.evaluate(() => JSON.parse(localStorage.getItem('profile')!).user.id);
   await expect(page.locator('iframe')).toHaveAttribute('src', new RegExp(`/service/chat\\?bid=\\d+&groupid=0&uid=${id}$`));
   await screen(page, 'customer-service');
+});
+
+test('a sign-in in one tab reaches another tab, whose next save keeps it', async ({ context, page }) => {
+  const captcha = followCaptchas(page);
+  const mobile = freshMobile();
+  await passFirstStart(page, { gender: '男生' });
+  const other = await context.newPage();
+  await other.goto('/');
+  await expectMainPage(other);
+  await personalTab(other).click();
+  await expectGuestTab(other);
+
+  await personalTab(page).click();
+  await page.getByRole('button', { name: '游客用户' }).click();
+  await signInBySms(page, mobile, captcha);
+  await expectSignedInTab(page, mobile);
+  const token = await storedToken(page);
+
+  // The other tab shows the account without a reload, and a save there (a search word) keeps it.
+  await expectSignedInTab(other, mobile);
+  await other.getByRole('tab', { name: '首页' }).click();
+  await other.getByRole('tabpanel').getByText('输入对方说的话，我来给你满意的回复...').click();
+  await other.getByRole('region', { name: '热门搜索' }).getByRole('button').filter({ hasNotText: '换一换' }).first().click();
+  await expect.poll(() => other.evaluate(() => JSON.parse(localStorage.getItem('profile')!).hotWordsHistory?.length ?? 0)).toBe(1);
+  expect(await storedToken(other)).toBe(token);
+  await page.reload();
+  await personalTab(page).click();
+  await expectSignedInTab(page, mobile);
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeyboardItem } from '../model/KeyboardItem';
+import { Profile } from '../model/Profile';
 import { User } from '../model/User';
 import { Zodiac } from '../model/Zodiac';
 import { recordDebugConsole } from '../testing/recordDebugConsole';
@@ -155,5 +156,44 @@ describe('Global.saveProfile', () => {
   it('before init nothing is written and the call still resolves', async () => {
     await expect(Global.saveProfile()).resolves.toBeUndefined();
     expect(debug.has('Global.init')).toBe(true);
+  });
+});
+
+describe('a profile saved by another tab', () => {
+  /** A store shared with another tab: its writes are told to the watchers, as the browser does. */
+  class SharedStore extends MemoryPreferenceStore {
+    private readonly watchers = new Set<(key: string) => void>();
+    watch(listener: (key: string) => void): () => void {
+      this.watchers.add(listener);
+      return () => this.watchers.delete(listener);
+    }
+    async writeElsewhere(key: string, value: string): Promise<void> {
+      await this.set(key, value);
+      for (const w of this.watchers) w(key);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+  const signedIn = new User({ id: 9, mobile: '13800000009', token: 't9', nickname: 'Plumo用户0009', isLogin: 1 });
+
+  it('replaces this tab\'s, so the next save here keeps it; a text that does not read is left alone', async () => {
+    const store = new SharedStore();
+    await Global.init(store);
+    Global.profile.user = new User({ id: 1, token: 'guest' });
+    const replaced: (string | null | undefined)[] = [];
+    Global.onProfileReplaced((previous) => replaced.push(previous.user?.token));
+
+    const elsewhere = new Profile();
+    elsewhere.user = signedIn;
+    await store.writeElsewhere('profile', elsewhere.toString());
+    expect(Global.profile.user?.token).toBe('t9');
+    expect(replaced).toEqual(['guest']);
+    Global.profile.hotWordsHistory = ['在干嘛'];
+    await Global.saveProfile();
+    expect(JSON.parse(store.values.get('profile')!).user.token).toBe('t9');
+
+    await store.writeElsewhere('profile', 'not json');
+    await store.writeElsewhere('gender', '1');
+    expect(Global.profile.user?.token).toBe('t9');
+    expect(replaced).toHaveLength(1);
   });
 });

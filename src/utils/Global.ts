@@ -11,6 +11,8 @@ export class Global {
   private static _profile: Profile | null = null;
   // Saves run one after another, so a slow write can never land after a newer one.
   private static _lastSave: Promise<void> = Promise.resolve();
+  private static _unwatch: () => void = () => {};
+  private static readonly _replaced = new Set<(previous: Profile) => void>();
 
   private constructor() {}
 
@@ -36,6 +38,9 @@ export class Global {
   static async init(store?: PreferenceStore): Promise<void> {
     if (store) installPreferenceStore(store);
     Global._prefs = preferenceStore();
+    Global._unwatch();
+    // Another tab's save (a sign-in, say) is taken in, so this tab's next save cannot put back the old profile.
+    Global._unwatch = Global._prefs.watch?.((key) => key === profileKey && void Global._takeStored()) ?? (() => {});
     try {
       // A store that cannot be read (a browser that blocks site storage) starts like a first run.
       const text = await Global._prefs.get(profileKey);
@@ -73,8 +78,32 @@ export class Global {
     return save;
   }
 
+  /** Calls `listener` with the profile held before, each time another tab's saved profile replaces it. */
+  static onProfileReplaced(listener: (previous: Profile) => void): () => void {
+    Global._replaced.add(listener);
+    return () => Global._replaced.delete(listener);
+  }
+
+  /** The stored profile, written by another tab, becomes this tab's; a text that does not read is left alone. */
+  private static async _takeStored(): Promise<void> {
+    try {
+      const text = await Global.prefs.get(profileKey);
+      if (text === null) return;
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) return;
+      const previous = Global.profile;
+      Global._profile = $ProfileParamsFromJson(json);
+      for (const listener of Global._replaced) listener(previous);
+    } catch (error) {
+      debugPrint(error);
+    }
+  }
+
   /** Tests: forget the store and the profile. */
   static reset(): void {
+    Global._unwatch();
+    Global._unwatch = () => {};
+    Global._replaced.clear();
     Global._prefs = null;
     Global._profile = null;
     Global._lastSave = Promise.resolve();

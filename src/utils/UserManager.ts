@@ -40,6 +40,17 @@ export class UserManager extends ProfileChangeNotifier {
     UserManager._instance = undefined;
   }
 
+  constructor() {
+    super();
+    // Another tab signed in or out or chose a gender: this tab's pages reload as after a change made here.
+    Global.onProfileReplaced((previous) => {
+      const session = (profile: typeof previous) => JSON.stringify([profile.user?.toJson() ?? null, profile.gender]);
+      if (session(previous) === session(Global.profile)) return;
+      this.listenersType = ListenersType.userData;
+      this.notifyListeners();
+    });
+  }
+
   // ---- device identity ----
 
   imei = UNREPORTED_ID;

@@ -16,4 +16,14 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
   async remove(key: string): Promise<void> {
     localStorage.removeItem(this.prefix + key);
   }
+
+  /** The browser reports a write to this storage by another tab of the same site, never by this one. */
+  watch(listener: (key: string) => void): () => void {
+    const onStorage = (event: StorageEvent): void => {
+      if (event.storageArea !== localStorage || event.key === null || !event.key.startsWith(this.prefix)) return;
+      listener(event.key.slice(this.prefix.length));
+    };
+    addEventListener('storage', onStorage);
+    return () => removeEventListener('storage', onStorage);
+  }
 }
