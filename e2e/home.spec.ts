@@ -202,3 +202,20 @@ test('a case without a view count shows the label alone; the hot-word row fades 
   await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expect.poll(fade).toBe('none');
 });
+
+test('the ticker rests while another tab is shown, and stands still when less motion is asked for', async ({ page }) => {
+  await passFirstStart(page, { gender: '男生' });
+  // Found by its attribute: in a hidden tab it is out of the accessibility tree.
+  const ticker = page.locator('[role=marquee]');
+  const state = () => ticker.evaluate((el) => el.firstElementChild!.getAnimations()[0]?.playState ?? 'none');
+  await expect.poll(state).toBe('running');
+  await page.getByRole('tab', { name: '发现' }).click();
+  await expect.poll(state).toBe('paused');
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect.poll(state).toBe('running');
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.reload();
+  await expect(ticker).toBeVisible();
+  expect(await state()).toBe('none');
+});

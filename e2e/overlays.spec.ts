@@ -150,13 +150,16 @@ test.describe('Escape closes the top dialog, sheet or picker as back does', () =
     await genderRow.click();
     const wheel = page.locator('.adm-picker-popup');
     await expect(wheel.getByText('选择性别')).toBeVisible();
+    // The wheel is read out by its words, the icon beside them.
+    await expect(wheel.getByRole('button', { name: '当前选择的是：女生' })).toBeAttached();
+    await expect(wheel.locator('.adm-picker-view-column-item').filter({ hasText: /^男生$/ }).locator('img')).toHaveCount(1);
     await wheel.locator('.adm-picker-view-column-item').filter({ hasText: /^男生$/ }).dispatchEvent('click');
     await page.keyboard.press('Escape');
     await expect(wheel).toBeHidden();
     await expect(genderRow).toHaveText(/女/);
 
     await page.getByRole('button', { name: '退出登录' }).click();
-    const question = page.getByRole('dialog').filter({ hasText: '您确定要退出当前账号吗?' });
+    const question = page.getByRole('dialog', { name: '提示' }).filter({ hasText: '您确定要退出当前账号吗?' });
     await expect(question).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(question).toHaveCount(0);

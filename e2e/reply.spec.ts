@@ -118,7 +118,11 @@ test('a new user asks for a reply from the home search bar, copies it, and asks 
   await expect(questionBubble(page)).toHaveText('在干嘛？');
   await expect.poll(async () => (await recordedTexts(page)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   await screen(page, 'reply-result-streaming');
+  // A screen reader is told to wait while the reply is written, and reads it once it is whole.
+  const spoken = answerBubble(page).locator('[aria-live="polite"]');
+  await expect(spoken).toHaveAttribute('aria-busy', 'true');
   const first = await settledAnswer(page);
+  await expect(spoken).not.toHaveAttribute('aria-busy');
   await page.unroute('**/ai/generic');
   await paced.close();
   const grown = await recordedTexts(page);

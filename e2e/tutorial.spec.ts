@@ -38,6 +38,11 @@ test('channels switch by tab and by swipe, each keeping its scroll position; the
   // The tap slides the channel in; a swipe before the slide has begun would be taken from the first page.
   await expect(chat).toBeInViewport({ ratio: 1 });
   await expect(chat.getByRole('listitem').first()).toContainText('聊天技巧');
+  // Tab goes on into the channel shown, never into a neighbour (which would slide in and be chosen).
+  await page.getByRole('button', { name: '所有频道' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(chat.locator(':focus')).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: '聊天技巧' })).toHaveAttribute('aria-selected', 'true');
 
   // A swipe to the right brings back the first channel where it was left.
   const cdp = await page.context().newCDPSession(page);

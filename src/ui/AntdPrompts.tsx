@@ -120,6 +120,7 @@ export class AntdPrompts {
   dialog(options: DialogOptions): Promise<string | undefined> {
     return chooseIn((events) =>
       Dialog.show({
+        'aria-label': options.title,
         title: options.title,
         content: contentOf(options.content),
         closeOnMaskClick: options.closeOnMaskClick ?? false,
@@ -156,6 +157,7 @@ export class AntdPrompts {
         release();
         resolve(result);
       };
+      const icons = new Map(options.columns.flat().flatMap((o) => (o.icon ? [[o.value, o.icon] as const] : [])));
       function PickerPrompt() {
         const [visible, setVisible] = useState(true);
         closeFromBack = () => {
@@ -166,19 +168,19 @@ export class AntdPrompts {
           <Picker
             visible={visible}
             title={options.title}
-            columns={options.columns.map((column) =>
-              column.map((o) => ({
-                value: o.value,
-                label: o.icon ? (
-                  <span className={styles.pickerLabel}>
-                    <img src={o.icon} alt="" draggable={false} />
-                    {o.label}
-                  </span>
-                ) : (
-                  o.label
-                ),
-              })),
-            )}
+            // The label stays text: the wheel reads it out ("当前选择的是：女生"); the icon is drawn beside it.
+            columns={options.columns.map((column) => column.map((o) => ({ value: o.value, label: o.label })))}
+            renderLabel={(item) => {
+              const icon = icons.get(String(item.value));
+              return icon ? (
+                <span className={styles.pickerLabel}>
+                  <img src={icon} alt="" draggable={false} />
+                  {item.label}
+                </span>
+              ) : (
+                item.label
+              );
+            }}
             popupClassName={styles.picker}
             popupStyle={options.confirmColor ? ({ '--adm-color-primary': options.confirmColor } as CSSProperties) : undefined}
             defaultValue={options.value}

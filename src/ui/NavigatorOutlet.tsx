@@ -23,9 +23,15 @@ export function useNavEntry(): NavEntry | null {
 
 const CoveredContext = createContext(false);
 
-/** True while another page covers this one (it stays mounted, hidden): tickers can rest. */
+/** True while another page covers this one, or its tab is not shown (it stays mounted, hidden): tickers can rest. */
 export function usePageCovered(): boolean {
   return useContext(CoveredContext);
+}
+
+/** Marks what it holds as covered while `hidden` (a tab of the main page not shown), besides when its page is. */
+export function HiddenWhile({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const covered = useContext(CoveredContext);
+  return <CoveredContext.Provider value={covered || hidden}>{children}</CoveredContext.Provider>;
 }
 
 /** The arguments the page was opened with. */

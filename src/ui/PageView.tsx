@@ -16,7 +16,7 @@ export function usePageViewSlot(): PageViewSlot {
   return useContext(SlotContext);
 }
 
-function Slot({ root, children }: { root: HTMLElement | null; children: ReactNode }) {
+function Slot({ root, selected, children }: { root: HTMLElement | null; selected: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const [visible, setVisible] = useState(false);
   useEffect(() => {
@@ -27,7 +27,8 @@ function Slot({ root, children }: { root: HTMLElement | null; children: ReactNod
     return () => observer.disconnect();
   }, [root]);
   return (
-    <div ref={ref} className={styles.slot} role="tabpanel" aria-hidden={!visible || undefined}>
+    // Only the selected page is there for focus and screen readers: a neighbour a Tab reached would be scrolled to and selected.
+    <div ref={ref} className={styles.slot} role="tabpanel" aria-hidden={!selected || undefined} inert={!selected || undefined}>
       <SlotContext.Provider value={{ visible }}>{children}</SlotContext.Provider>
     </div>
   );
@@ -108,8 +109,10 @@ export function PageView({ controller, className, children }: { controller: TabC
 
   return (
     <div ref={setTrack} className={[styles.track, className].filter(Boolean).join(' ')}>
-      {Children.map(children, (child) => (
-        <Slot root={track}>{child}</Slot>
+      {Children.map(children, (child, i) => (
+        <Slot root={track} selected={i === index}>
+          {child}
+        </Slot>
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useController, useRx } from '../../ui/hooks';
 import type { LazyPage } from '../../ui/lazyPage';
-import { PageErrorBoundary, PagePending } from '../../ui/NavigatorOutlet';
+import { HiddenWhile, PageErrorBoundary, PagePending } from '../../ui/NavigatorOutlet';
 import { whenIdle } from '../../ui/whenIdle';
 import { BaseController } from './BaseController';
 import styles from './BasePage.module.css';
@@ -67,11 +67,13 @@ export default function BasePage() {
             aria-hidden={hidden || undefined}
           >
             {drawn ? (
-              <PageErrorBoundary name={key}>
-                <Suspense fallback={<PagePending />}>
-                  <Tab />
-                </Suspense>
-              </PageErrorBoundary>
+              <HiddenWhile hidden={hidden}>
+                <PageErrorBoundary name={key}>
+                  <Suspense fallback={<PagePending />}>
+                    <Tab />
+                  </Suspense>
+                </PageErrorBoundary>
+              </HiddenWhile>
             ) : null}
           </div>
         );

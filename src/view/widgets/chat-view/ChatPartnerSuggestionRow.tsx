@@ -35,15 +35,18 @@ export function ChatPartnerSuggestionRow({
     <div className={`${styles.row} ${styles.rowLeft}`} data-chat-row="answer">
       <img className={styles.avatar} src={look.avatar} alt="" />
       <div className={styles.answerBubble}>
-        {text === '' ? (
-          <div className={styles.answerSpinner} role="progressbar" aria-label="正在生成">
-            <Spinner color={MALE_BLUE} size={25} />
-          </div>
-        ) : (
-          <div className={styles.answerText} data-answer-text="">
-            <StreamedText watch={watch} read={() => content.content ?? ''} />
-          </div>
-        )}
+        {/* Busy while written, so a screen reader reads the answer once, when it is whole. */}
+        <div aria-live="polite" aria-busy={text === '' || stillWriting || undefined}>
+          {text === '' ? (
+            <div className={styles.answerSpinner} role="progressbar" aria-label="正在生成">
+              <Spinner color={MALE_BLUE} size={25} />
+            </div>
+          ) : (
+            <div className={styles.answerText} data-answer-text="">
+              <StreamedText watch={watch} read={() => content.content ?? ''} />
+            </div>
+          )}
+        </div>
         <div className={styles.divider} />
         <div className={styles.toolRow}>
           <IconButton

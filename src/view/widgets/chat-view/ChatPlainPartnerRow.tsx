@@ -48,7 +48,9 @@ export function ChatPlainPartnerRow({
         className={`${styles.bubble} ${styles.bubbleRight}`}
         style={{ background: look.color }}
         {...bubbleTapProps(onTap)}
-        aria-busy={text === '' || undefined}
+        // Busy while written, so a screen reader reads the reply once, when it is whole.
+        aria-live="polite"
+        aria-busy={text === '' || writing?.() || undefined}
       >
         {text === '' ? (
           <span className={styles.spinner} role="progressbar" aria-label="正在生成">

@@ -37,7 +37,7 @@ export default function MarqueeWidget({
 }: MarqueeWidgetProps) {
   const track = useRef<HTMLDivElement>(null);
   const running = useRef<Animation | null>(null);
-  // Under another page the ticker rests: hidden, it would still cost every frame a style pass.
+  // Under another page or in a hidden tab the ticker rests: hidden, it would still cost every frame a style pass.
   const covered = usePageCovered();
   const coveredNow = useRef(covered);
   coveredNow.current = covered;
@@ -49,6 +49,8 @@ export default function MarqueeWidget({
     const el = track.current;
     const distance = copy.current?.offsetHeight ?? 0;
     if (!el || distance <= 0 || typeof el.animate !== 'function') return;
+    // Asked for less motion, the first lines stand still.
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     // Speeds stay continuous: the speed-up covers v·t/2, the slow-down v·t/2, the rest runs at v.
     const acc = accelerationMs / 1000;
     const dec = decelerationMs / 1000;
