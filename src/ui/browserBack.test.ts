@@ -86,6 +86,20 @@ describe('browser back', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/']);
   });
 
+  it('passes on through the bases earlier starts left under a reload, so one back at the start page leaves', async () => {
+    const win = new FakeHistoryWindow();
+    // Reloaded twice, each time with a page open: two earlier bases below this start.
+    win.entries = ['before-the-app', { plumo: 'older' }, { plumo: 'old' }, { plumo: 'old', guard: true }];
+    win.index = 3;
+    const nav = new Navigator(new Container());
+    nav.registerRoutes([{ name: '/' }]);
+    void nav.offAllNamed('/');
+    stop = installBrowserBack(nav, win as unknown as Window);
+    await win.pressBack();
+    expect(win.index).toBe(0);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+  });
+
   it('drops the guard when the app closes its last page itself, so one back leaves', async () => {
     const s = setup();
     stop = s.stop;

@@ -33,15 +33,20 @@ export function installBrowserBack(navigator: Navigator, win: Window = window): 
     }
   };
 
-  const onPopState = () => {
+  const onPopState = (event: PopStateEvent) => {
     if (ownBackPending) {
       ownBackPending = false;
       sync();
       return;
     }
     // Without the guard the user is moving among entries of an earlier start (or before the app):
-    // they are not restored.
-    if (!armed) return;
+    // they are not restored. The base entry an earlier start left under the page open at a reload
+    // is passed on through, so one back at the start page still leaves.
+    if (!armed) {
+      const state = event.state as Partial<HistoryState> | null;
+      if (state?.plumo && state.plumo !== session && !state.guard && depth() === 0) win.history.back();
+      return;
+    }
     armed = false;
     navigator.systemBack();
     sync();
