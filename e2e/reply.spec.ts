@@ -215,6 +215,11 @@ test('the advice chat streams an answer to a suggested question in both modes', 
   expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop), { timeout: 20_000 }).toBeLessThanOrEqual(1);
   await screen(page, 'chat-two-answers');
+  // The on-screen keyboard coming up (a shorter window) keeps the newest answer in view.
+  await page.getByRole('textbox', { name: '输入问题' }).focus();
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(2);
+  await page.setViewportSize({ width: 390, height: 844 });
 
   for (const label of ['复制', '赞', '踩', '重新生成']) await expect(answers.first().getByRole('button', { name: label })).toBeVisible();
   await answers.first().getByRole('button', { name: '赞' }).click();

@@ -274,3 +274,16 @@ test('a search the server cannot answer says 刷新失败 above the courses it k
   await expect(recommended.getByText('刷新失败')).toHaveCount(0);
   await expect(recommended.getByRole('listitem').first()).toContainText('幽默');
 });
+
+test('a channel sheet whose code cannot arrive says so and leaves the tab as it was; the next tap opens it', async ({ page }) => {
+  await openTutorials(page);
+  await page.route('**/assets/ChannelSheetView-*.js', (route) => route.abort());
+  await page.getByRole('button', { name: '所有频道' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '加载失败，请检查网络后重试' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '教程' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '所有频道' })).toBeVisible();
+
+  await page.unroute('**/assets/ChannelSheetView-*.js');
+  await page.getByRole('button', { name: '所有频道' }).click();
+  await expect(page.getByRole('dialog', { name: '所有频道' })).toBeVisible();
+});

@@ -1,10 +1,11 @@
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Component, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debugConsole';
 import { nav } from '../platform/nav/nav';
 import { scheduler, type TimerHandle } from '../platform/time/scheduler';
 import type { BottomSheetOptions, DialogOptions, OverlayToken, PickerOptions, UiServices } from '../platform/ui/UiServices';
 import type { AntdPrompts } from './AntdPrompts';
 import { useNotifier } from './hooks';
+import { forgetFailedLoads } from './lazyPage';
 import { Spinner } from './Spinner';
 import styles from './UiOverlays.module.css';
 
@@ -43,6 +44,7 @@ interface OverlayState {
 }
 
 const SNACKBAR_MS = 3000;
+const LOAD_FAILED = '加载失败，请检查网络后重试';
 // As long as the error toast is shown.
 const ALERT_MS = 2000;
 
@@ -160,7 +162,7 @@ export class AntdUiServices implements UiServices {
   private withPrompts<T>(show: (prompts: Prompts) => Promise<T | undefined>): Promise<T | undefined> {
     if (this.loadedPrompts) return show(this.loadedPrompts);
     return this.prompts().then(show, () => {
-      this.snackbar('提醒', '加载失败，请检查网络后重试');
+      this.snackbar('提醒', LOAD_FAILED);
       return undefined;
     });
   }
@@ -188,6 +190,13 @@ export class AntdUiServices implements UiServices {
     end.resolve(result);
   }
 
+  /** An overlay whose code could not load: it closes answering nothing, says so, and loads afresh next time. */
+  overlayFailed(id: number): void {
+    forgetFailedLoads();
+    this.overlayClosed(id);
+    this.snackbar('提醒', LOAD_FAILED);
+  }
+
   overlayClosed(id: number): void {
     if (!this.state.overlays.some((o) => o.id === id)) return;
     this.closeOverlay(id);
@@ -197,6 +206,24 @@ export class AntdUiServices implements UiServices {
   unfocus(): void {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
+  }
+}
+
+/** Catches an overlay that fails to draw (its code did not arrive), so the app around it stays. */
+class OverlayBoundary extends Component<{ name: string; onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugPrint(`界面 ${this.props.name} 出错: `, error);
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
   }
 }
 
@@ -218,14 +245,16 @@ export function UiOverlayHost({ services, overlays = {} }: { services: AntdUiSer
         const View = overlays[o.name];
         if (!View) return <MissingOverlay key={o.id} name={o.name} onGone={() => services.overlayClosed(o.id)} />;
         return (
-          <Suspense key={o.id} fallback={null}>
-            <View
-              props={o.props}
-              visible={o.visible}
-              close={(result?: unknown) => services.closeOverlay(o.id, result)}
-              afterClose={() => services.overlayClosed(o.id)}
-            />
-          </Suspense>
+          <OverlayBoundary key={o.id} name={o.name} onFailed={() => services.overlayFailed(o.id)}>
+            <Suspense fallback={null}>
+              <View
+                props={o.props}
+                visible={o.visible}
+                close={(result?: unknown) => services.closeOverlay(o.id, result)}
+                afterClose={() => services.overlayClosed(o.id)}
+              />
+            </Suspense>
+          </OverlayBoundary>
         );
       })}
       {loading > 0 ? (

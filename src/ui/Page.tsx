@@ -50,11 +50,28 @@ export function Page({
   useEffect(() => {
     const el = scroller.current;
     if (!scrollController || !el) return;
-    return scrollController.attach({
+    const detach = scrollController.attach({
       // Animated: over 300 ms, easing out.
       scrollToEnd: (smooth) => (smooth ? animateScrollTo(el, Infinity) : el.scrollTo({ top: el.scrollHeight })),
       scrollToTop: (smooth) => (smooth ? animateScrollTo(el, 0) : el.scrollTo({ top: 0 })),
     });
+    // A list read at its end stays there when it gets shorter (the on-screen keyboard comes up):
+    // the newest message would go under the keyboard otherwise.
+    const atEnd = () => el.scrollHeight - el.clientHeight - el.scrollTop <= 2;
+    let wasAtEnd = atEnd();
+    const onScroll = () => (wasAtEnd = atEnd());
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const keepEnd = () => {
+      if (wasAtEnd && !atEnd()) el.scrollTo({ top: el.scrollHeight });
+      wasAtEnd = atEnd();
+    };
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(keepEnd) : undefined;
+    resized?.observe(el);
+    return () => {
+      detach();
+      el.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+    };
   }, [scrollController]);
 
   return (

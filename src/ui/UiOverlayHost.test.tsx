@@ -81,6 +81,28 @@ describe('overlays of the app’s own', () => {
     expect(await settle(result!)).toBeUndefined();
   });
 
+  it('an overlay whose code does not arrive answers undefined and says so; the page around it stays', async () => {
+    const log = recordDebugConsole({ quiet: true });
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      const Broken = new OverlayToken<void, string>('Broken');
+      function BrokenView(): never {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }
+      act(() => root.render(<><p>页面</p><UiOverlayHost services={services} overlays={{ Broken: BrokenView }} /></>));
+      const result = services.overlay(Broken, undefined);
+      expect(await settle(result)).toBeUndefined();
+      expect(host.querySelector('p')?.textContent).toBe('页面');
+      expect(host.querySelector('[role=status]')?.textContent).toBe('提醒加载失败，请检查网络后重试');
+      expect(navigator.overlayCount).toBe(0);
+      expect(log.has('界面 Broken 出错: ')).toBe(true);
+    } finally {
+      console.error = errors;
+      log.stop();
+    }
+  });
+
   it('an overlay nobody draws answers undefined at once', async () => {
     const log = recordDebugConsole({ quiet: true });
     try {

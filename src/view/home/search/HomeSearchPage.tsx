@@ -51,7 +51,7 @@ function TonePager({ controller, pageWidth }: { controller: HomeSearchController
           <div
             key={p}
             className={styles.pagerPage}
-            style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))` }}
+            style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, ${layout.maxCellWidth}px))` }}
             aria-hidden={p !== currentPage || undefined}
           >
             {tonesOnPage(state.tones, p, pageWidth).map((item) => (

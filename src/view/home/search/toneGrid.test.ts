@@ -13,8 +13,15 @@ describe('tone pager rule', () => {
     [600, 4, 2.8, 4],
     [601, 5, 3.0, 4],
   ])('at width %d: %d columns, ratio %d, %d pages', (width, columns, aspectRatio, pages) => {
-    expect(toneGridLayout(width)).toEqual({ columns, aspectRatio, perPage: columns * 2 });
+    expect(toneGridLayout(width)).toMatchObject({ columns, aspectRatio, perPage: columns * 2 });
     expect(tonePageCount(32, width)).toBe(pages);
+  });
+
+  it('keeps two rows of cells inside the 108-high pager however wide the screen (a tablet)', () => {
+    for (const width of [360, 451, 601, 1280]) {
+      const { maxCellWidth, aspectRatio } = toneGridLayout(width);
+      expect(2 * (maxCellWidth / aspectRatio) + 10).toBeLessThanOrEqual(108);
+    }
   });
 
   it('puts the 31st and 32nd tones alone on the sixth page at 360', () => {
