@@ -9,6 +9,7 @@ import { Worker } from 'node:worker_threads';
 import { config, overrideRuntimeConfig } from '../src/config';
 import { setDebugEcho } from '../src/platform/debugConsole';
 import { ApiService } from '../src/net/ApiService';
+import { connectRequestLayer } from '../src/utils/connectRequestLayer';
 import { UserManager } from '../src/utils/UserManager';
 
 const PIECES = 500;
@@ -135,6 +136,8 @@ export default async function run(): Promise<void> {
   const port = await new Promise<number>((resolve) => worker.once('message', resolve));
   const url = `http://127.0.0.1:${port}`;
   overrideRuntimeConfig({ apiBaseUrl: url });
+  // As the app's entry does: the request layer reads its headers from the session store.
+  connectRequestLayer();
   // The main client's headers need the package information that start-up would have read.
   UserManager.instance.packageInfo = {
     appName: config.appName,
