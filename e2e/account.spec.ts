@@ -96,7 +96,9 @@ test('SMS login, a first password, sign-out, password login and cancellation; th
   await expectGuestTab(page);
   await page.getByRole('button', { name: '游客用户' }).click();
   await signInByPassword(page, mobile, 'abc12345');
-  await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  // Shown, and said to a screen reader (the toast itself is hidden from it).
+  await expect(page.locator('.adm-toast-main-text')).toHaveText('手机号或密码错误');
+  await expect(page.getByRole('alert')).toHaveText('手机号或密码错误');
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
 });
 

@@ -56,20 +56,18 @@ export function Page({
       scrollToTop: (smooth) => (smooth ? animateScrollTo(el, 0) : el.scrollTo({ top: 0 })),
     });
     // A list read at its end stays there when it gets shorter (the on-screen keyboard comes up):
-    // the newest message would go under the keyboard otherwise.
-    const atEnd = () => el.scrollHeight - el.clientHeight - el.scrollTop <= 2;
-    let wasAtEnd = atEnd();
-    const onScroll = () => (wasAtEnd = atEnd());
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // the newest message would go under the keyboard otherwise. Whether it was at its end is read
+    // with the height it had: the content and the offset do not change with the window.
+    let height = el.clientHeight;
     const keepEnd = () => {
-      if (wasAtEnd && !atEnd()) el.scrollTo({ top: el.scrollHeight });
-      wasAtEnd = atEnd();
+      const was = height;
+      height = el.clientHeight;
+      if (height < was && el.scrollTop + was >= el.scrollHeight - 2) el.scrollTo({ top: el.scrollHeight });
     };
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(keepEnd) : undefined;
     resized?.observe(el);
     return () => {
       detach();
-      el.removeEventListener('scroll', onScroll);
       resized?.disconnect();
     };
   }, [scrollController]);
