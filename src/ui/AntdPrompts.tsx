@@ -103,13 +103,26 @@ function chooseIn(show: (events: ChoiceEvents) => { close(): void }): Promise<st
 }
 
 /**
+ * antd hides its toast from screen readers (its mask is `aria-hidden`): once drawn, the mask is
+ * opened to them, so the toast's alert is read out. Drawn within a few frames.
+ */
+function revealToast(frames = 5): void {
+  requestAnimationFrame(() => {
+    const masks = document.querySelectorAll(`.${styles.toast}[aria-hidden]`);
+    for (const mask of masks) mask.removeAttribute('aria-hidden');
+    if (masks.length === 0 && frames > 1) revealToast(frames - 1);
+  });
+}
+
+/**
  * The error toast, dialogs, sheets and wheel pickers on antd-mobile: the heavy part of the UI kit,
  * loaded by `AntdUiServices` on first use or when the app is idle. Each registers with the
  * navigator so the system's back closes it first.
  */
 export class AntdPrompts {
   errorToast(text: string): void {
-    Toast.show({ content: text, position: 'center', duration: 2000, maskClickable: true, maskClassName: styles.toast });
+    Toast.show({ content: <span role="alert">{text}</span>, position: 'center', duration: 2000, maskClickable: true, maskClassName: styles.toast });
+    revealToast();
   }
 
   /** Takes the shown error toast away. */

@@ -39,14 +39,10 @@ interface OverlayState {
   snackbar: SnackbarState | null;
   loading: number;
   overlays: OpenOverlay[];
-  /** The last error toast's words, for screen readers: antd's toast is hidden from them. */
-  alert: { id: number; text: string } | null;
 }
 
 const SNACKBAR_MS = 3000;
 const LOAD_FAILED = '加载失败，请检查网络后重试';
-// As long as the error toast is shown.
-const ALERT_MS = 2000;
 
 type Prompts = Pick<AntdPrompts, 'errorToast' | 'clearErrorToast' | 'dialog' | 'bottomSheet' | 'picker'>;
 
@@ -60,14 +56,13 @@ const loadAntdPrompts = (): Promise<Prompts> => import('./AntdPrompts').then((mo
 export class AntdUiServices implements UiServices {
   private promptsLoading: Promise<Prompts> | null = null;
   private loadedPrompts: Prompts | null = null;
-  private state: OverlayState = { snackbar: null, loading: 0, overlays: [], alert: null };
+  private state: OverlayState = { snackbar: null, loading: 0, overlays: [] };
   private overlaySeq = 0;
   /** How each open overlay answers and leaves the navigator's back stack; gone once it closes. */
   private readonly overlayEnds = new Map<number, { resolve: (result: unknown) => void; release: () => void }>();
   private readonly listeners = new Set<() => void>();
   private snackSeq = 0;
   private snackTimer: TimerHandle | null = null;
-  private alertTimer: TimerHandle | null = null;
 
   constructor(private readonly loadPrompts: () => Promise<Prompts> = loadAntdPrompts) {}
 
@@ -100,9 +95,6 @@ export class AntdUiServices implements UiServices {
   errorToast(text: string): void {
     // The newest word wins: a check's snackbar still up ("请输入旧密码") would contradict the failure.
     this.closeSnackbar();
-    this.alertTimer?.cancel();
-    this.set({ alert: { id: ++this.snackSeq, text } });
-    this.alertTimer = scheduler().after(ALERT_MS, () => this.set({ alert: null }));
     if (this.loadedPrompts) return this.loadedPrompts.errorToast(text);
     // Without the kit the words still reach the user, as a snackbar.
     void this.prompts().then(
@@ -238,7 +230,7 @@ function MissingOverlay({ name, onGone }: { name: string; onGone: () => void }) 
 
 /** Draws the snackbar, the counted loading mask and the app's own overlays of `services`. */
 export function UiOverlayHost({ services, overlays = {} }: { services: AntdUiServices; overlays?: OverlayComponents }) {
-  const { snackbar, loading, overlays: open, alert } = useNotifier(services);
+  const { snackbar, loading, overlays: open } = useNotifier(services);
   return (
     <>
       {open.map((o) => {
@@ -262,11 +254,6 @@ export function UiOverlayHost({ services, overlays = {} }: { services: AntdUiSer
           <div className={styles.loadingBox}>
             <Spinner color="white" size={32} label="加载中" />
           </div>
-        </div>
-      ) : null}
-      {alert ? (
-        <div key={alert.id} className={styles.spokenOnly} role="alert">
-          {alert.text}
         </div>
       ) : null}
       {snackbar ? (

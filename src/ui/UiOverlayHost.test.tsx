@@ -5,9 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordDebugConsole } from '../testing/recordDebugConsole';
 import type { Navigator } from '../platform/nav/Navigator';
 import { resetNavigator } from '../platform/nav/nav';
-import { installScheduler } from '../platform/time/scheduler';
 import { OverlayToken } from '../platform/ui/UiServices';
-import { FakeScheduler } from '../testing/FakeScheduler';
 import { AntdUiServices, UiOverlayHost, type OverlayViewProps } from './AntdUiServices';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -223,20 +221,6 @@ describe('the dialogs’ code, loaded on first use', () => {
     act(() => ui.errorToast('旧密码错误'));
     expect(host.querySelector('[role=status]')).toBeNull();
     expect(kit.shown).toEqual(['toast 旧密码错误']);
-  });
-
-  it('an error toast is also said to screen readers (the kit’s toast is hidden from them), for as long as it shows', async () => {
-    const fake = new FakeScheduler();
-    const restore = installScheduler(fake);
-    try {
-      const { ui } = await mountPreloaded();
-      act(() => ui.errorToast('图形验证码错误，请点击图片刷新后重试'));
-      expect(host.querySelector('[role=alert]')?.textContent).toBe('图形验证码错误，请点击图片刷新后重试');
-      act(() => fake.advance(2000));
-      expect(host.querySelector('[role=alert]')).toBeNull();
-    } finally {
-      restore();
-    }
   });
 
   it('a wait that starts (a retry) takes the last failure’s toast away instead of drawing its spinner over it', async () => {
