@@ -48,6 +48,9 @@ describe('offline rewrites of a shown answer', () => {
       const longer = rewrite('longer');
       expect(longer.startsWith(base.replace(/[。]?$/u, '')), label).toBe(true);
       expect(longer.length, label).toBeGreaterThan(base.length + 2);
+      // What is added is new, not the answer again behind another opener.
+      const added = longer.slice(base.length).split(/[，,、。！？!?~～…]+/u).filter((c) => Array.from(c).length >= 2);
+      expect(added.filter((c) => base.includes(c)).length * 2, `${label}: ${longer}`).toBeLessThan(added.length);
     });
   });
 

@@ -96,8 +96,15 @@ export function refineOffline(engine: Composer, request: ReplyRequest & { refine
       return shorter.sort((a, b) => a.length - b.length)[0] ?? text;
     }
     case 'longer': {
-      const added = another(text, () => compose(tone));
-      const line = sentences(added).find((s) => !text.includes(s)) ?? added;
+      // A line that says something new: not the answer again behind another opener ("嗯嗯，晚安…").
+      const clausesOf = (s: string) => s.split(/[，,、。！？!?~～…\s]+/u).filter((c) => Array.from(c).length >= 2);
+      const fresh = (s: string) => {
+        const clauses = clausesOf(s);
+        return clauses.length > 0 && clauses.filter((c) => text.includes(c)).length * 2 < clauses.length;
+      };
+      let line: string | undefined;
+      for (let i = 0; i < 12 && !line; i++) line = sentences(compose(tone)).find(fresh);
+      line ??= sentences(another(text, () => compose(tone))).find((s) => !text.includes(s)) ?? compose(tone);
       const joined = /[。！？!?~～…]$/u.test(text) ? text : `${text}。`;
       return capEmoji(`${joined}${line}`);
     }
