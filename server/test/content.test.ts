@@ -188,11 +188,16 @@ describe('signs, pairings and birthdays', () => {
     expect(JSON.stringify(saturday.fates.today)).not.toBe(JSON.stringify(friday.fates.today));
   });
 
-  it('every male/female pair has a pairing with scores in range', async () => {
+  it('every male/female pair has a pairing with scores in range; a pair scores and reads the same whichever is the man', async () => {
     const results = new Set<string>();
+    const verdicts = new Map<string, string>();
     for (let male = 1; male <= 12; male++) {
       for (let female = 1; female <= 12; female++) {
         const match = (await call('/processor/love/zodiac/match', { male_zodiac_id: male, female_zodiac_id: female })).data;
+        const pair = [male, female].sort((a, b) => a - b).join('-');
+        const verdict = `${match.match_score} ${match.result}`;
+        expect(verdicts.get(pair) ?? verdict, `pair ${pair}`).toBe(verdict);
+        verdicts.set(pair, verdict);
         expect(match.MaleZodiac.id).toBe(male);
         expect(match.FemaleZodiac.id).toBe(female);
         for (const key of ['female_score', 'male_score', 'match_score']) {

@@ -147,10 +147,13 @@ function clamp(value: number, min: number, max: number): number {
 }
 
 export function matchFor(seed: ZodiacSeed, male: SignSeed, female: SignSeed, origin: string): ZodiacMatchJson {
+  // The pair's score is the same whichever of the two is the man (the reading of the pair is too);
+  // each one's own score is drawn for the pair as asked.
+  const pair = seededRandom(hashSeed('match', Math.min(male.id, female.id), Math.max(male.id, female.id)));
   const random = seededRandom(hashSeed('match', male.id, female.id));
   const key = elementKey(male.element, female.element);
   const base = male.id === female.id ? 80 : (seed.matches.base[key] ?? 70);
-  const match = clamp(base + intBetween(-6, 6, random), 40, 99);
+  const match = clamp(base + intBetween(-6, 6, pair), 40, 99);
   const texts = male.id === female.id ? seed.matches.same : seed.matches.pairs[key];
   const result = seed.matches.results.find((r) => match >= r.min)!.text;
   const extra =
