@@ -519,4 +519,9 @@ export const adviceTable: [question: string, intent: string, words: RegExp][] = 
   ['父母不同意我们在一起怎么办', 'marriage_pressure', /家|父母|沟通|压力/],
   ['第一次见面送什么礼物合适', 'gifts', /礼物|喜欢|心意/],
   ['怎么跟喜欢的人表白才不尴尬', 'confess', /表白|时机|场合/],
+  ['我喜欢上了一个有男朋友的女生，怎么办', 'taken', /边界|距离|尊重|分寸/],
+  ['我喜欢上了一个已婚的女人', 'taken', /边界|距离|尊重|分寸/],
+  ['他劈腿了还想复合', 'cheating', /背叛|确认事实|原谅|信任/],
+  ['要不要删掉前任的联系方式', 'breakup_recovery', /走出|放下|时间|自己|难过|分手/],
+  ['什么时候可以叫她宝贝', 'nickname_touch', /称呼|小名|反应/],
 ];
