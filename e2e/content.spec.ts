@@ -282,7 +282,8 @@ test('markup in a birthday reading is shown without anything that runs', async (
           title: '<img src=x onerror="window.__xss=1">标题',
           content:
             '<h3>性格密码</h3><p>安全的段落</p><img src="x" onerror="window.__xss=2"><script>window.__xss=3</script>' +
-            '<a href="javascript:window.__xss=4">点我</a><svg><animate onbegin="window.__xss=5" attributeName="x" dur="1s"/></svg>',
+            '<a href="javascript:window.__xss=4">点我</a><svg><animate onbegin="window.__xss=5" attributeName="x" dur="1s"/></svg>' +
+            '<a href="https://example.com/login" style="position:absolute;top:0;left:0;width:100%;height:2000px;background:#fff">登录已过期，点此重新登录</a>',
         },
       }),
     }),
@@ -295,10 +296,13 @@ test('markup in a birthday reading is shown without anything that runs', async (
   await expect(page.getByText('安全的段落')).toBeVisible();
   // The title is text, not markup.
   await expect(page.getByRole('heading', { name: '<img src=x onerror="window.__xss=1">标题' })).toBeVisible();
-  await page.getByText('点我', { exact: true }).click();
-  await page.waitForLoadState('domcontentloaded');
   const reading = page.locator('article').filter({ hasText: '安全的段落' });
-  expect(await reading.locator('script, [onerror], [onbegin], a[href^="javascript"]').count()).toBe(0);
+  expect(await reading.locator('script, [onerror], [onbegin]').count()).toBe(0);
+  // Drawn in the app's own page, a link could send the whole app away and a style draw over it:
+  // the words of the links stay, as words.
+  await expect(reading).toContainText('点我');
+  await expect(reading).toContainText('登录已过期，点此重新登录');
+  expect(await reading.locator('a, [style]').count()).toBe(0);
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
 });
 

@@ -115,6 +115,19 @@ export function sanitizeCourseContent(content: string): string {
 }
 
 /**
+ * Server HTML drawn in the app's own page (a birthday reading), not in a frame of its own: as
+ * `sanitizeCourseContent`, and without links, ids, classes or inline styles, which there could send
+ * the whole app to another page or draw over it. The words of a link stay.
+ */
+export function sanitizeInlineHtml(content: string): string {
+  return coursePurifier().sanitize(content, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'a'],
+    FORBID_ATTR: ['style', 'class', 'id'],
+    ALLOW_DATA_ATTR: false,
+  });
+}
+
+/**
  * A tap on a link of the article: web addresses are followed; any other scheme (an app's link)
  * is logged ("scheme:") and goes nowhere. Returns whether the frame may follow it.
  */
