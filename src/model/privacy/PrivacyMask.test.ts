@@ -13,6 +13,7 @@ const hidden: [string, string, PrivateKind[]][] = [
   ['公司电话0755-2345678，找我', '公司电话[手机号1]，找我', ['手机号']],
   ['两个号18612345678和13598765432', '两个号[手机号1]和[手机号2]', ['手机号', '手机号']],
   ['Tel:19912345678.', 'Tel:[手机号1].', ['手机号']],
+  ['打138.0013.8000或者139—0013—8000', '打[手机号1]或者[手机号2]', ['手机号', '手机号']],
   ['邮箱 zhang.wei@qq.com', '邮箱 [邮箱1]', ['邮箱']],
   ['发到 Li_Na+work@mail.example.com.cn 就行', '发到 [邮箱1] 就行', ['邮箱']],
   ['我的邮箱是abc123@163.com。', '我的邮箱是[邮箱1]。', ['邮箱']],
@@ -97,6 +98,12 @@ describe('PrivacyMask.hide', () => {
     expect(mask.hide(text)).toBe(sent);
     expect(mask.hidden.map((d) => d.kind)).toEqual(kinds);
     expect(mask.reveal(sent)).toBe(text);
+  });
+
+  it('reads a number typed in full-width digits, and gives it back in plain digits', () => {
+    const mask = new PrivacyMask();
+    expect(mask.hide('我电话１３８００１３８０００')).toBe('我电话[手机号1]');
+    expect(mask.reveal('[手机号1]')).toBe('13800138000');
   });
 
   it.each(kept)('keeps %s', (text) => {

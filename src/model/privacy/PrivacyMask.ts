@@ -83,7 +83,7 @@ const finders: Finder[] = [
   },
   {
     kind: '手机号',
-    pattern: /(?<![\dA-Za-z+])(?:(?:\+|00)?86[\s-]?)?1[3-9]\d(?:[\s-]?\d{4}){2}(?![\dA-Za-z])/gu,
+    pattern: /(?<![\dA-Za-z+])(?:(?:\+|00)?86[\s-]?)?1[3-9]\d(?:[\s.\-—–]?\d{4}){2}(?![\dA-Za-z])/gu,
     accept: notLabelled,
   },
   { kind: '手机号', pattern: /(?<![\dA-Za-z])0\d{2,3}-\d{7,8}(?![\dA-Za-z-])/gu, accept: notLabelled },
@@ -122,9 +122,12 @@ export class PrivacyMask {
     return this.details;
   }
 
-  /** The text with every personal detail replaced by its placeholder. */
+  /**
+   * The text with every personal detail replaced by its placeholder. Full-width digits (typed so
+   * in a Chinese keyboard's full-width mode) are read, and sent, as the digits they are.
+   */
   hide(text: string): string {
-    let out = text;
+    let out = text.replace(/[０-９＋－]/gu, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
     for (const finder of finders) {
       out = out.replace(finder.pattern, (...args: unknown[]) => {
         const match = args[0] as string;
