@@ -5,6 +5,13 @@ import { installPreferenceStore, preferenceStore, type PreferenceStore } from '.
 
 const profileKey = 'profile';
 
+/** The profile a stored text holds; throws when the text is not a JSON object. */
+function profileFrom(text: string): Profile {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) throw new TypeError('the stored profile is not a JSON object');
+  return $ProfileParamsFromJson(json);
+}
+
 /** Process-wide holder of the preference store and the loaded profile. */
 export class Global {
   private static _prefs: PreferenceStore | null = null;
@@ -48,9 +55,7 @@ export class Global {
         Global._profile = new Profile();
         return;
       }
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json)) throw new TypeError('the stored profile is not a JSON object');
-      Global._profile = $ProfileParamsFromJson(json);
+      Global._profile = profileFrom(text);
     } catch (error) {
       debugPrint(error);
       Global._profile = new Profile();
@@ -89,10 +94,9 @@ export class Global {
     try {
       const text = await Global.prefs.get(profileKey);
       if (text === null) return;
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json)) return;
+      const stored = profileFrom(text);
       const previous = Global.profile;
-      Global._profile = $ProfileParamsFromJson(json);
+      Global._profile = stored;
       for (const listener of Global._replaced) listener(previous);
     } catch (error) {
       debugPrint(error);

@@ -217,7 +217,8 @@ export class OfflineEngine {
     const random = options.random ?? Math.random;
     const entry = this.adviceIntents.get(intent) ?? this.adviceIntents.get('general')!;
     const question = normalize(options.question ?? '');
-    const fill = (text: string) => this.fill(text, sex, 'gentle', random, null, partnerPronoun(question) ?? undefined);
+    const ta = partnerPronoun(question) ?? undefined;
+    const fill = (text: string) => this.fill(text, sex, 'gentle', random, null, ta);
     // Two of the groups, one the question asks about first, kept in their written order (they
     // often run from the first step to the last).
     const asked = entry.advice.find((g) => !Array.isArray(g) && g.focus.some((word) => question.includes(word)));

@@ -108,11 +108,10 @@ function coursePurifier(): ReturnType<typeof DOMPurify> {
  * inline styles stay, less the ones that place content over the page. Needs a DOM (the browser).
  */
 export function sanitizeCourseContent(content: string): string {
-  return coursePurifier().sanitize(content, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
-    ALLOW_DATA_ATTR: false,
-  });
+  return coursePurifier().sanitize(content, { FORBID_TAGS: forbiddenTags, ALLOW_DATA_ATTR: false });
 }
+
+const forbiddenTags = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'];
 
 /**
  * Server HTML drawn in the app's own page (a birthday reading), not in a frame of its own: as
@@ -120,11 +119,7 @@ export function sanitizeCourseContent(content: string): string {
  * the whole app to another page or draw over it. The words of a link stay.
  */
 export function sanitizeInlineHtml(content: string): string {
-  return coursePurifier().sanitize(content, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'a'],
-    FORBID_ATTR: ['style', 'class', 'id'],
-    ALLOW_DATA_ATTR: false,
-  });
+  return coursePurifier().sanitize(content, { FORBID_TAGS: [...forbiddenTags, 'a'], FORBID_ATTR: ['style', 'class', 'id'], ALLOW_DATA_ATTR: false });
 }
 
 /**
